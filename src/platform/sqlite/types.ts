@@ -1,0 +1,24 @@
+export type SqlValue = number | string | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open SQLite database. Statements run one at a time, in the order they are issued. */
+export interface SqliteConnection {
+  /** Path of the database file this connection serves. */
+  readonly path: string;
+  /** Runs one statement with bound arguments and answers its rows (an empty list for none). */
+  select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The file's `PRAGMA user_version`. */
+  getUserVersion(): Promise<number>;
+  /** Sets `PRAGMA user_version` and keeps it in the file. */
+  setUserVersion(version: number): Promise<void>;
+  /** Text form used in log lines. */
+  toString(): string;
+}
+
+/** Opens database files. */
+export interface SqliteDriver {
+  /** Opens the file read-write; a second open of the same path answers the same connection. */
+  open(path: string): Promise<SqliteConnection>;
+  /** Drops any connection held for the path and deletes the file if it still exists. */
+  deleteDatabase(path: string): Promise<void>;
+}
