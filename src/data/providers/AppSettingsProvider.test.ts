@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { AppUtils } from '../../utils/AppUtils';
+import { AppSettingsProvider } from './AppSettingsProvider';
+
+function holder(entries: Record<string, string> = {}) {
+  const store = new MemoryPreferences();
+  for (const [key, value] of Object.entries(entries)) store.values.set(key, value);
+  return { store, settings: new AppSettingsProvider(new AppUtils(store)) };
+}
+
+describe('AppSettingsProvider', () => {
+  it('reads 1.0 and day until loaded, then System Default and day on a first launch', async () => {
+    const { settings } = holder();
+    const listener = vi.fn();
+    settings.subscribe(listener);
+    expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([1.0, false]);
+    await settings.loaded;
+    expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([0.0, false]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores stored choices, a stored 1.3 equal to the "Large" option', async () => {
+    const { settings } = holder({ key_text_scale_factor: '1.3', key_night_mode: 'true' });
+    await settings.loaded;
+    expect(settings._textScaleFactor).toBe(1.3);
+    expect(settings._useNightTheme).toBe(true);
+  });
+
+  it('applies, stores and announces each choice once, listeners in registration order', async () => {
+    const { store, settings } = holder();
+    await settings.loaded;
+    const order: string[] = [];
+    settings.subscribe(() => order.push('first'));
+    settings.subscribe(() => order.push('second'));
+    settings.setTextScaleFactor(2.0);
+    settings.setUseNightTheme(true);
+    expect(order).toEqual(['first', 'second', 'first', 'second']);
+    expect(store.values.get('key_text_scale_factor')).toBe('2');
+    expect(store.values.get('key_night_mode')).toBe('true');
+  });
+
+  it('keeps the choice on screen when the store fails to save it', async () => {
+    const { store, settings } = holder();
+    await settings.loaded;
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    settings.setUseNightTheme(true);
+    expect(settings._useNightTheme).toBe(true);
+  });
+
+  it('redraws on a selected episode without changing any field', async () => {
+    const { settings } = holder();
+    await settings.loaded;
+    settings.setPageTitle('Christmas');
+    const fields = () => [settings._textScaleFactor, settings._useNightTheme, settings.pageTitle, settings.event];
+    const before = fields();
+    const listener = vi.fn();
+    settings.subscribe(listener);
+    settings.setSelectedEpisode({ title: 'x' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(fields()).toEqual(before);
+  });
+});

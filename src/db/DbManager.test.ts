@@ -1,0 +1,204 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodePlatform, type NodePlatform } from '../platform/node';
+import { AppUtils } from '../utils/AppUtils';
+import { DbManager } from './DbManager';
+
+const FIXTURE = readFileSync(join(import.meta.dirname, 'testdata', 'day-rows.sql'), 'utf8');
+
+let root: string;
+let platform: NodePlatform;
+let logs: string[];
+
+/** Builds the packaged asset from the fixture, with the user version the case asks for. */
+function writeAsset(userVersion = 27, extraSql = ''): void {
+  mkdirSync(join(root, 'public', 'assets', 'db'), { recursive: true });
+  const db = new Database(join(root, 'public', 'assets', 'db', 'orvanne.db'));
+  db.exec(FIXTURE + extraSql);
+  db.pragma(`user_version = ${userVersion}`);
+  db.close();
+}
+
+function manager(): DbManager {
+  return new DbManager(platform, new AppUtils(platform.preferences));
+}
+
+const installed = () => join(root, 'docs', 'orvanne.db');
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'dbmanager-'));
+  platform = createNodePlatform({ documentsDir: join(root, 'docs'), publicDir: join(root, 'public') });
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(() => {
+  platform.sqlite.closeAll();
+  vi.restoreAllMocks();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** The "DB version open: " line is written after the open completes, without being waited for. */
+async function initAndSettle(db: DbManager) {
+  const connection = await db.init();
+  await vi.waitFor(() => expect(logs.some((l) => l.startsWith('DB version open: '))).toBe(true));
+  return connection;
+}
+
+describe('DbManager.init', () => {
+  const cases: {
+    name: string;
+    stored: string | null;
+    fileLeft: boolean;
+    log: string[];
+    copied: boolean;
+  }[] = [
+    {
+      name: 'first launch',
+      stored: null,
+      fileLeft: false,
+      log: ['init db', 'db file not found', 'not found - db file copied', 'DB version open: 27'],
+      copied: true,
+    },
+    {
+      name: 'next launch with the same version',
+      stored: '27',
+      fileLeft: true,
+      log: ['init db', 'db file found', 'db version same - nothing doing', 'DB version open: 27'],
+      copied: false,
+    },
+    {
+      name: 'a launch with 26 stored',
+      stored: '26',
+      fileLeft: true,
+      log: [
+        'init db',
+        'db file found',
+        'SavedDB version 26 ',
+        'db file deleted',
+        'version changed - going to delete existing db file',
+        'version changed - going to copy db file',
+        'db file copied',
+        'DB version open: 27',
+      ],
+      copied: true,
+    },
+    {
+      name: 'preferences cleared with the file left',
+      stored: null,
+      fileLeft: true,
+      log: [
+        'init db',
+        'db file found',
+        'SavedDB version null ',
+        'db file deleted',
+        'version changed - going to delete existing db file',
+        'version changed - going to copy db file',
+        'db file copied',
+        'DB version open: 27',
+      ],
+      copied: true,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ stored, fileLeft, log, copied }) => {
+    writeAsset();
+    if (fileLeft) {
+      mkdirSync(join(root, 'docs'), { recursive: true });
+      writeFileSync(installed(), readFileSync(join(root, 'public', 'assets', 'db', 'orvanne.db')));
+      const left = new Database(installed());
+      left.exec('CREATE TABLE left_in_place (x)');
+      left.close();
+    }
+    if (stored !== null) platform.preferences.values.set('key_db_version', stored);
+    const connection = await initAndSettle(manager());
+
+    expect(logs).toEqual(log);
+    expect(platform.preferences.values.get('key_db_version')).toBe(copied || stored === '27' ? '27' : stored);
+    expect(await connection.getUserVersion()).toBe(27);
+    const tables = await connection.select("SELECT name FROM sqlite_schema WHERE name = 'left_in_place'");
+    expect(tables.length === 1).toBe(fileLeft && !copied);
+  });
+
+  it.each([
+    { found: 0, line: undefined },
+    { found: 26, line: 'DB version upgraded: 27' },
+    { found: 31, line: 'DB version downgraded: 27' },
+  ])('opens a file of user version $found and keeps 27 in it', async ({ found, line }) => {
+    writeAsset(found);
+    await initAndSettle(manager());
+    expect(logs.filter((l) => l.startsWith('DB version ') && !l.startsWith('DB version open'))).toEqual(
+      line ? [line] : [],
+    );
+    platform.sqlite.closeAll();
+    const reopened = new Database(installed(), { readonly: true });
+    expect(reopened.pragma('user_version', { simple: true })).toBe(27);
+    reopened.close();
+  });
+
+  it('installs once when queries arrive while the first install is still running', async () => {
+    writeAsset();
+    const db = manager();
+    const write = vi.spyOn(platform.files, 'writeBytes');
+    const [a, b] = await Promise.all([db.init(), db.getLiturgyRowsOn(new Date(2021, 2, 7))]);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(a).toBe(db.database);
+    expect(b).toHaveLength(4);
+  });
+
+  it('fails with the error of a missing asset and can be tried again', async () => {
+    const db = manager();
+    await expect(db.init()).rejects.toThrow(/orvanne\.db/);
+    writeAsset();
+    const connection = await db.init();
+    expect(connection).toBe(db.database);
+  });
+});
+
+describe('DbManager.getLiturgyRowsOn', () => {
+  it('answers the rows of the local day in storage order, each with its display form', async () => {
+    writeAsset();
+    const db = manager();
+    const rows = await db.getLiturgyRowsOn(new Date(2021, 2, 7, 23, 30));
+    expect(rows.map((r) => [r.readingNumber, r.readingTitle, r.readingMalShort])).toEqual([
+      [99, 'Gospel title', 'Jude 17ä 20-25'],
+      [1, null, 'उत्पत्ती 2ý7-9þ 3ý1-7'],
+      [49, 'Psalm', ' 1ý2'],
+      [2, null, 'स्तोत्रां 23ý1-6 (R. 1)'],
+    ]);
+    expect(logs).toContain('SM ********************** No malayalam book name found for: Xx');
+  });
+
+  it('answers an empty list for a day the table does not hold', async () => {
+    writeAsset();
+    expect(await manager().getLiturgyRowsOn(new Date(2020, 0, 1))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a NULL reference', sql: "UPDATE readings SET reading = NULL WHERE readingNumber = 49" },
+    { name: 'text in an integer column', sql: "UPDATE readings SET feastNumber = 'ten' WHERE readingNumber = 49" },
+    { name: 'a NULL Konkani book name', sql: "UPDATE books SET book_konkani_name = NULL WHERE book_short_eng_name = 'Ps'" },
+  ])('fails the whole day on $name', async ({ sql }) => {
+    writeAsset(27, sql);
+    await expect(manager().getLiturgyRowsOn(new Date(2021, 2, 7))).rejects.toThrow();
+  });
+});
+
+describe('DbManager.getBookName', () => {
+  it.each([
+    ['Gn 2:7-9; 3:1-7', 'Gn'],
+    ['1 Cor 12:3-7', '1 Cor'],
+    ['Jude 17', ''],
+    [':5', ''],
+  ])('%s → %j', (reference, name) => {
+    expect(manager().getBookName(reference)).toBe(name);
+  });
+
+  it('logs a head that has no book before its chapter', () => {
+    expect(manager().getBookName('12:5')).toBe('');
+    expect(logs).toEqual(['SM No bookName found: 12:5']);
+  });
+});

@@ -1,0 +1,76 @@
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { FileStore } from '../files/types';
+import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+function sqlJs(): Promise<SqlJsStatic> {
+  engine ??= initSqlJs({ locateFile: () => wasmUrl });
+  return engine;
+}
+
+class WebConnection implements SqliteConnection {
+  constructor(
+    readonly path: string,
+    private readonly db: Database,
+    private readonly files: FileStore,
+  ) {}
+
+  async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind(args.map((value) => (typeof value === 'bigint' ? Number(value) : value)));
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async getUserVersion(): Promise<number> {
+    return Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    this.db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+    // sql.js works on an in-memory image: write it back so the file keeps the new version.
+    await this.files.writeBytes(this.path, this.db.export());
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  toString(): string {
+    return `SQLiteDatabase(${this.path})`;
+  }
+}
+
+/** sql.js (WebAssembly) over files of the browser's document store. */
+export class WebSqliteDriver implements SqliteDriver {
+  private readonly open_ = new Map<string, Promise<WebConnection>>();
+
+  constructor(private readonly files: FileStore) {}
+
+  open(path: string): Promise<SqliteConnection> {
+    let connection = this.open_.get(path);
+    if (!connection) {
+      connection = (async () => {
+        const SQL = await sqlJs();
+        return new WebConnection(path, new SQL.Database(await this.files.readBytes(path)), this.files);
+      })();
+      connection.catch(() => this.open_.delete(path));
+      this.open_.set(path, connection);
+    }
+    return connection;
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const connection = this.open_.get(path);
+    this.open_.delete(path);
+    if (connection) (await connection.catch(() => undefined))?.close();
+    await this.files.delete(path);
+  }
+}
