@@ -1,4 +1,8 @@
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
+
+// CI collects the counts of every runner from REPORT_DIR (see .ci/run).
+const reportDir = process.env.REPORT_DIR;
 
 export default defineConfig({
   test: {
@@ -6,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 60000,
+    reporters: reportDir ? ['default', ['json', { outputFile: join(reportDir, 'vitest.json') }]] : ['default'],
   },
 });
