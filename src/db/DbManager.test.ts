@@ -178,9 +178,15 @@ describe('DbManager.getLiturgyRowsOn', () => {
   });
 
   it.each([
-    { name: 'a NULL reference', sql: "UPDATE readings SET reading = NULL WHERE readingNumber = 49" },
-    { name: 'text in an integer column', sql: "UPDATE readings SET feastNumber = 'ten' WHERE readingNumber = 49" },
-    { name: 'a NULL Konkani book name', sql: "UPDATE books SET book_konkani_name = NULL WHERE book_short_eng_name = 'Ps'" },
+    { name: 'a NULL reference', sql: 'UPDATE readings SET reading = NULL WHERE readingNumber = 49' },
+    {
+      name: 'text in an integer column',
+      sql: "UPDATE readings SET feastNumber = 'ten' WHERE readingNumber = 49",
+    },
+    {
+      name: 'a NULL Konkani book name',
+      sql: "UPDATE books SET book_konkani_name = NULL WHERE book_short_eng_name = 'Ps'",
+    },
   ])('fails the whole day on $name', async ({ sql }) => {
     writeAsset(27, sql);
     await expect(manager().getLiturgyRowsOn(new Date(2021, 2, 7))).rejects.toThrow();

@@ -168,7 +168,9 @@ export class DbManager {
 
   async getMalayalamBook(code: string): Promise<string> {
     const db = await this.connection();
-    const rows = await db.select(' SELECT * FROM ' + 'books' + ' where ' + 'book_short_eng_name' + ' = ?', [code]);
+    const rows = await db.select(' SELECT * FROM ' + 'books' + ' where ' + 'book_short_eng_name' + ' = ?', [
+      code,
+    ]);
     if (rows.length === 0) return '';
     const name = textColumn(rows[rows.length - 1], 'book_konkani_name');
     if (name === null) throw new TypeError(`Book "${code}" has no Konkani name`);

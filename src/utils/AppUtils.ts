@@ -68,7 +68,8 @@ export class AppUtils {
     const text = await this.preferences.get(key);
     if (text === null) return null;
     const value = Number(text);
-    if (text.trim() === '' || !Number.isFinite(value)) throw new PreferenceTypeError(`"${key}" holds no number`);
+    if (text.trim() === '' || !Number.isFinite(value))
+      throw new PreferenceTypeError(`"${key}" holds no number`);
     return Number(value.toFixed(1));
   }
 

@@ -52,7 +52,12 @@ describe('AppSettingsProvider', () => {
     const { settings } = holder();
     await settings.loaded;
     settings.setPageTitle('Christmas');
-    const fields = () => [settings._textScaleFactor, settings._useNightTheme, settings.pageTitle, settings.event];
+    const fields = () => [
+      settings._textScaleFactor,
+      settings._useNightTheme,
+      settings.pageTitle,
+      settings.event,
+    ];
     const before = fields();
     const listener = vi.fn();
     settings.subscribe(listener);

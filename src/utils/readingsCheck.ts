@@ -1,0 +1,52 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { Reading } from '../data/models/Reading';
+import { Readings } from '../data/models/Readings';
+import { parseReadings, ReadingParseError } from './readingParser';
+
+/** What the check reads: the day's readings rows and the verse text of one parsed reading. */
+export interface ReadingsCheckSource {
+  getLiturgyRowsOn(date: Date): Promise<{ reading: string | null }[]>;
+  getVerseString(reading: Reading): Promise<string>;
+}
+
+export interface ReadingsCheckOptions {
+  /** @default 2019 */
+  year?: number;
+  /** @default 365 */
+  days?: number;
+  /** @default console.log */
+  log?: (line: string) => void;
+}
+
+/**
+ * Walks the readings day by day from 1 January and logs every parsed reading whose verse text is empty,
+ * so gaps in the shipped data show up in the log. Answers how many empty readings it found.
+ * A failing query or a reference that does not parse ends the check: the promise rejects.
+ */
+export async function runReadingsCheck(
+  source: ReadingsCheckSource,
+  options: ReadingsCheckOptions = {},
+): Promise<number> {
+  const { year = 2019, days = 365, log = (line: string) => console.log(line) } = options;
+  let empty = 0;
+  let day = new Date(year, 0, 1);
+  for (let n = 0; n < days; n++) {
+    for (const row of await source.getLiturgyRowsOn(day)) {
+      if (row.reading === null) throw new ReadingParseError('the readings row has no reference');
+      const readings = new Readings();
+      parseReadings(readings, row.reading);
+      for (const reading of readings.readingNormalList) {
+        const text = await source.getVerseString(reading);
+        if (text.trim() === '') {
+          empty++;
+          log('Empyt verse error: ' + format(day, 'd MMM, yyyy', { locale: enUS }) + ' ');
+        }
+      }
+    }
+    // By calendar day, not 24 hours: a day with a clock change is 23 or 25 hours long.
+    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  }
+  log('Done testing readings');
+  return empty;
+}
