@@ -1,0 +1,76 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+const TSX = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
+const CLI = join(import.meta.dirname, 'readings.ts');
+
+async function readings(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  try {
+    const { stdout, stderr } = await run(TSX, [CLI, ...args]);
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const e = error as { code: number; stdout: string; stderr: string };
+    return { code: e.code, stdout: e.stdout, stderr: e.stderr };
+  }
+}
+
+let dir: string;
+let dbFile: string;
+
+beforeAll(() => {
+  // The fixture day: 1 January 2019 with one reading whose verses exist and one whose verses do not.
+  dir = mkdtempSync(join(tmpdir(), 'readings-cli-'));
+  dbFile = join(dir, 'orvanne.db');
+  const db = new Database(dbFile);
+  db.exec(readFileSync(join(import.meta.dirname, '..', 'src', 'db', 'testdata', 'day-rows.sql'), 'utf8'));
+  db.exec(`INSERT INTO readings VALUES
+    (1, 1, 2019, 1, 1, 'Latin: Mary, Mother of God', NULL, NULL, NULL, 'Gen 2:7', NULL),
+    (1, 1, 2019, 1, 99, NULL, NULL, NULL, NULL, 'Gen 9:1-3', NULL)`);
+  db.close();
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('readings command', () => {
+  it('prints the records of a reference as one JSON document', async () => {
+    const { code, stdout } = await readings('parse', 'Jn 3:16-4:2+5', '--json');
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout)).toEqual([
+      { book: 'Jn', startChapter: 3, startVerse: 16, endChapter: 4, endVerse: 2, extraVerses: [5] },
+    ]);
+  });
+
+  it('prints a day with its heading, kinds, display forms and verse text', async () => {
+    const { code, stdout } = await readings('day', '2019-01-01', '--db', dbFile, '--json');
+    expect(code).toBe(0);
+    const day = JSON.parse(stdout);
+    expect(day.heading).toBe('Mary, Mother of God');
+    expect(day.readings.map((r: { kind: string; verseText: string }) => [r.kind, r.verseText])).toEqual([
+      ['First Reading', '7 पयलें\n'],
+      ['Gospel', ''],
+    ]);
+  });
+
+  it('checks a year and exits with 1 when a reading is empty', async () => {
+    const { code, stdout } = await readings('check', '2019', '--db', dbFile);
+    expect(code).toBe(1);
+    expect(stdout.trim().split('\n')).toEqual(['Empyt verse error: 1 Jan, 2019 ', 'Done testing readings']);
+  });
+
+  it.each([
+    [['day', '2019-02-30'], /2019-02-30/],
+    [['day', '2019-01-01', '--db', '/nonexistent/orvanne.db'], /--db/],
+    [['parse', '(R. 1)'], /\(R\. 1\)/],
+    [['fly'], /unknown command "fly"/],
+  ])('refuses %j with exit status 2 and names the bad input', async (args, message) => {
+    const { code, stderr } = await readings(...args);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(message);
+  });
+});

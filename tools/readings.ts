@@ -1,0 +1,122 @@
+// `npm run readings -- <command>`: looks into a readings database with the app's own modules.
+//   day 2026-12-20 [--db FILE] [--json]   the heading and every reading of a day, with verse text
+//   parse "Gn 2:7-9; 3:1-7" [--json]      the parsed records of a reference
+//   check 2019 [--db FILE]                the data check of a year; exit status 1 when a reading is empty
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { Readings } from '../src/data/models/Readings';
+import { DbManager } from '../src/db/DbManager';
+import { cleanTitle, verseTextOf } from '../src/page/liturgyLoad';
+import { setPlatform } from '../src/platform/current';
+import { createNodePlatform } from '../src/platform/node';
+import { AppUtils } from '../src/utils/AppUtils';
+import { parseReadings } from '../src/utils/readingParser';
+import { readingKindLabel } from '../src/utils/readingKinds';
+import { runReadingsCheck } from '../src/utils/readingsCheck';
+
+const DEFAULT_DB = join(import.meta.dirname, '..', 'public', 'assets', 'db', 'orvanne.db');
+
+class UsageError extends Error {}
+
+async function openDb(file: string): Promise<DbManager> {
+  const path = resolve(file);
+  if (!existsSync(path)) throw new UsageError(`--db: no database file at ${path}`);
+  const platform = createNodePlatform({ documentsDir: dirname(path) });
+  setPlatform(platform);
+  const db = DbManager.getInstance();
+  // Open the given file as it is: no install step, and nothing is written to it.
+  db.database = await platform.sqlite.open(path);
+  return db;
+}
+
+function parseDay(text: string | undefined): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  if (!match || !date || date.getDate() !== Number(match[3]) || date.getMonth() !== Number(match[2]) - 1) {
+    throw new UsageError(`day: "${text ?? ''}" is not a date of the form yyyy-mm-dd`);
+  }
+  return date;
+}
+
+async function day(date: Date, file: string, json: boolean): Promise<void> {
+  const db = await openDb(file);
+  const rows = await db.getLiturgyRowsOn(date);
+  const readings = await AppUtils.getInstance().readingInit(rows);
+  const feast = rows[0]?.feastTitle ?? '';
+  const heading = cleanTitle(feast !== '' ? feast : rows.length ? await db.getWeekOfSeasonOn(date) : '');
+  const entries = rows.map((row, i) => ({
+    readingNumber: row.readingNumber,
+    kind: readingKindLabel(row.readingNumber),
+    readingTitle: row.readingTitle,
+    reading: row.reading,
+    readingMalShort: row.readingMalShort,
+    verseText: verseTextOf(readings[i]),
+  }));
+  if (json) {
+    console.log(
+      JSON.stringify({ date: AppUtils.dateAsParamString(date), heading, readings: entries }, null, 2),
+    );
+    return;
+  }
+  console.log(`${AppUtils.dateAsFullDisplayString(date)}${heading ? ' — ' + heading : ''}`);
+  if (!entries.length) console.log('No Data Available!');
+  for (const entry of entries) {
+    console.log(
+      `\n${entry.kind}: ${entry.readingTitle ?? ''}\n${entry.readingMalShort}  (${entry.reading})\n`,
+    );
+    console.log(entry.verseText);
+  }
+}
+
+function parse(reference: string | undefined, json: boolean): void {
+  if (reference === undefined) throw new UsageError('parse: give a reference, e.g. "Gn 2:7-9; 3:1-7"');
+  const readings = new Readings();
+  parseReadings(readings, reference);
+  const records = readings.readingNormalList.map(({ verseText: _unused, ...fields }) => fields);
+  if (json) {
+    console.log(JSON.stringify(records, null, 2));
+    return;
+  }
+  for (const r of records) {
+    const extras = r.extraVerses.length ? `, extra ${r.extraVerses.join(', ')}` : '';
+    console.log(
+      `${r.book ?? '(no book)'} ${r.startChapter}:${r.startVerse} to ${r.endChapter}:${r.endVerse}${extras}`,
+    );
+  }
+}
+
+async function check(yearText: string | undefined, file: string): Promise<number> {
+  const year = Number(yearText);
+  if (!/^\d{4}$/.test(yearText ?? '')) throw new UsageError(`check: "${yearText ?? ''}" is not a year`);
+  const db = await openDb(file);
+  return runReadingsCheck(db, { year, days: new Date(year, 1, 29).getMonth() === 1 ? 366 : 365 });
+}
+
+async function main(argv: string[]): Promise<number> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { db: { type: 'string', default: DEFAULT_DB }, json: { type: 'boolean', default: false } },
+  });
+  const [command, argument] = positionals;
+  switch (command) {
+    case 'day':
+      await day(parseDay(argument), values.db, values.json);
+      return 0;
+    case 'parse':
+      parse(argument, values.json);
+      return 0;
+    case 'check':
+      return (await check(argument, values.db)) > 0 ? 1 : 0;
+    default:
+      throw new UsageError(`unknown command "${command ?? ''}"; use day, parse or check`);
+  }
+}
+
+try {
+  process.exitCode = await main(process.argv.slice(2));
+} catch (error) {
+  console.error(`readings: ${(error as Error).message}`);
+  process.exitCode = 2;
+}
