@@ -8,14 +8,19 @@ export async function createPlatform(): Promise<Platform> {
   const preferences = new CapacitorPreferences();
   const links = new WindowLinkOpener();
   if (Capacitor.isNativePlatform()) {
-    const [{ NativeSqliteDriver }, { NativeFileStore }, { FetchAssetSource }, { NativeShareSheet }, { TextZoom }] =
-      await Promise.all([
-        import('./sqlite/native'),
-        import('./files/native'),
-        import('./files/web'),
-        import('./share/native'),
-        import('@capacitor/text-zoom'),
-      ]);
+    const [
+      { NativeSqliteDriver },
+      { NativeFileStore },
+      { FetchAssetSource },
+      { NativeShareSheet },
+      { TextZoom },
+    ] = await Promise.all([
+      import('./sqlite/native'),
+      import('./files/native'),
+      import('./files/web'),
+      import('./share/native'),
+      import('@capacitor/text-zoom'),
+    ]);
     return {
       sqlite: new NativeSqliteDriver(),
       files: new NativeFileStore(),
@@ -28,11 +33,8 @@ export async function createPlatform(): Promise<Platform> {
       },
     };
   }
-  const [{ WebSqliteDriver }, { IndexedDbFileStore, FetchAssetSource }, { WebShareSheet }] = await Promise.all([
-    import('./sqlite/web'),
-    import('./files/web'),
-    import('./share/web'),
-  ]);
+  const [{ WebSqliteDriver }, { IndexedDbFileStore, FetchAssetSource }, { WebShareSheet }] =
+    await Promise.all([import('./sqlite/web'), import('./files/web'), import('./share/web')]);
   const files = new IndexedDbFileStore();
   return {
     sqlite: new WebSqliteDriver(files),

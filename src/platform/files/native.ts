@@ -35,7 +35,10 @@ export class NativeFileStore implements FileStore {
   }
 
   private onDisk(path: string): string {
-    return 'file://' + (path.endsWith('.db') && !path.endsWith('SQLite.db') ? path.replace(/\.db$/, 'SQLite.db') : path);
+    return (
+      'file://' +
+      (path.endsWith('.db') && !path.endsWith('SQLite.db') ? path.replace(/\.db$/, 'SQLite.db') : path)
+    );
   }
 
   async exists(path: string): Promise<boolean> {

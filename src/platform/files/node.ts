@@ -17,7 +17,8 @@ export class NodeFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(path));
+    // A Buffer is already a Uint8Array: hand it over without copying the bytes.
+    return readFile(path);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -38,6 +39,6 @@ export class NodeAssetSource implements AssetSource {
   constructor(private readonly publicDir: string) {}
 
   async load(assetPath: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(join(this.publicDir, assetPath)));
+    return readFile(join(this.publicDir, assetPath));
   }
 }

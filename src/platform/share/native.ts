@@ -12,7 +12,11 @@ export class NativeShareSheet implements ShareSheet {
     for (let i = 0; i < file.bytes.length; i += 0x8000) {
       binary += String.fromCharCode(...file.bytes.subarray(i, i + 0x8000));
     }
-    const { uri } = await Filesystem.writeFile({ path: file.name, data: btoa(binary), directory: Directory.Cache });
+    const { uri } = await Filesystem.writeFile({
+      path: file.name,
+      data: btoa(binary),
+      directory: Directory.Cache,
+    });
     await Share.share({ text, files: [uri] });
   }
 }

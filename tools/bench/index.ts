@@ -1,0 +1,6 @@
+// `npm run bench`: prints each measurement as a ratio against its baseline, with its goal.
+import { ensureGeneratedAssets } from '../genAll';
+import { benchReadings } from './readings';
+
+await ensureGeneratedAssets();
+await benchReadings();
