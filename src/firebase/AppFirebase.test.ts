@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppFirebase, type FirebaseSettings } from './AppFirebase';
+import { database } from './rtdb/database';
+import { memoryCache } from './rtdb/cache';
+
+const settings: FirebaseSettings = {
+  databaseURL: 'http://127.0.0.1:9',
+  projectId: 'marvessa-test',
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  authToken: '',
+};
+
+afterEach(() => AppFirebase.reset());
+
+describe('AppFirebase.init', () => {
+  it('initialises the app once, answers the same handle and turns persistence on', async () => {
+    let created = 0;
+    AppFirebase.configure({
+      settings: () => settings,
+      createDatabase: (options) => {
+        created++;
+        return database({ databaseURL: options.databaseURL }, { cache: memoryCache() });
+      },
+    });
+    expect(AppFirebase.defaultApp).toBeUndefined();
+    const first = await AppFirebase.init();
+    const second = await AppFirebase.init();
+    expect(created).toBe(1);
+    expect(second).toBe(first);
+    expect(first.options.projectId).toBe('marvessa-test');
+    expect(AppFirebase.database()).toBe(first.database);
+    expect(first.database.persistenceEnabled).toBe(true);
+  });
+
+  it('swallows a failed initialisation and then fails for want of a default app', async () => {
+    const cause = new Error('Configuration used before it was loaded');
+    AppFirebase.configure({
+      settings: () => {
+        throw cause;
+      },
+    });
+    const failure = await AppFirebase.init().catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/No default cloud app/);
+    expect((failure as Error).cause).toBe(cause);
+    expect(AppFirebase.defaultApp).toBeUndefined();
+    expect(() => AppFirebase.database()).toThrow(/No default cloud app/);
+  });
+});

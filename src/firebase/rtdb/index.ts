@@ -1,0 +1,11 @@
+export { database, Database, Reference } from './database';
+export type { CancelCallback, DatabaseConfig, DatabaseDeps, SnapshotCallback, Unsubscribe } from './database';
+export { DataSnapshot } from './DataSnapshot';
+export { memoryCache } from './cache';
+export type { OfflineCache } from './cache';
+export { fileCache, nodeTextFile } from './cacheFile';
+export type { NodeFsPromises, TextFile } from './cacheFile';
+export { indexedDbCache } from './cacheIndexedDb';
+export { EventStreamParser, fetchEventStream, StreamHttpError } from './eventStream';
+export type { EventStreamFactory, ServerEvent } from './eventStream';
+export { compareKeys } from './path';
