@@ -1,6 +1,12 @@
-import { z } from 'zod';
+// zod's small build: the configuration is checked before the home screen, so its code loads first.
+import { z } from 'zod/mini';
 
-const host = z.url({ protocol: /^https?$/ }).transform((value) => value.replace(/\/+$/, ''));
+const host = z.pipe(
+  z.url({ protocol: /^https?$/ }),
+  z.transform((value: string) => value.replace(/\/+$/, '')),
+);
+const text = z.string().check(z.minLength(1));
+const optionalText = z._default(z.string(), '');
 
 /**
  * The app's configuration: every host, id and address of the outside services. One JSON document,
@@ -10,11 +16,11 @@ const host = z.url({ protocol: /^https?$/ }).transform((value) => value.replace(
 export const configSchema = z.object({
   /** Base address of the podcast catalogue (version 2 API). */
   podcastApiHost: host,
-  podcastShowId: z.string().min(1),
+  podcastShowId: text,
   /** Base address of the maker's reflection server (episodes, video lists, calendar token). */
   reflectionServiceHost: host,
   quizServiceHost: host,
-  massCalendarId: z.string().min(1),
+  massCalendarId: text,
   /** Base address of the calendar API, without `/calendar/v3`. */
   calendarApiBase: host,
   /** Mail address for feedback and for the about screen's contact entry. */
@@ -30,12 +36,12 @@ export const configSchema = z.object({
   }),
   firebase: z.object({
     databaseURL: host,
-    projectId: z.string().min(1),
-    apiKey: z.string().default(''),
-    appId: z.string().default(''),
-    messagingSenderId: z.string().default(''),
+    projectId: text,
+    apiKey: optionalText,
+    appId: optionalText,
+    messagingSenderId: optionalText,
     /** Optional read-only token sent with realtime-database requests. Never the write secret. */
-    authToken: z.string().default(''),
+    authToken: optionalText,
   }),
   video: z.object({
     /** Embed address of the video player; the video id is appended. */
