@@ -1,0 +1,225 @@
+import { createHash } from 'node:crypto';
+import { Hono } from 'hono';
+import { PNG } from 'pngjs';
+import { sampleBroadcastPages } from './sampleData';
+
+function seedOf(name: string): number {
+  return createHash('sha256').update(name).digest().readUInt32BE(0);
+}
+
+function hueToRgb(hue: number, light: number): [number, number, number] {
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (light - 0.35 * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+/** A picture for a name: a two-colour gradient with a light cross, the same for the same name. */
+export function samplePng(name: string, size: number): Buffer {
+  const seed = seedOf(name);
+  const png = new PNG({ width: size, height: size });
+  const top = hueToRgb(seed % 360, 0.55);
+  const bottom = hueToRgb((seed >>> 9) % 360, 0.35);
+  const bar = Math.max(2, Math.round(size / 14));
+  const mid = Math.round(size / 2);
+  for (let y = 0; y < size; y++) {
+    const t = y / (size - 1);
+    for (let x = 0; x < size; x++) {
+      const at = (y * size + x) * 4;
+      const cross =
+        (Math.abs(x - mid) < bar / 2 && y > size * 0.2 && y < size * 0.8) ||
+        (Math.abs(y - size * 0.4) < bar / 2 && x > size * 0.32 && x < size * 0.68);
+      for (let ch = 0; ch < 3; ch++) {
+        png.data[at + ch] = cross ? 245 : Math.round(top[ch] * (1 - t) + bottom[ch] * t);
+      }
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** A short tone for a name: 16-bit mono PCM WAV, fading in and out. */
+export function sampleWav(name: string, seconds = 3): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const frequency = 330 + (seedOf(name) % 220);
+  const buffer = Buffer.alloc(44 + samples * 2);
+  buffer.write('RIFF', 0, 'ascii');
+  buffer.writeUInt32LE(36 + samples * 2, 4);
+  buffer.write('WAVEfmt ', 8, 'ascii');
+  buffer.writeUInt32LE(16, 16);
+  buffer.writeUInt16LE(1, 20);
+  buffer.writeUInt16LE(1, 22);
+  buffer.writeUInt32LE(rate, 24);
+  buffer.writeUInt32LE(rate * 2, 28);
+  buffer.writeUInt16LE(2, 32);
+  buffer.writeUInt16LE(16, 34);
+  buffer.write('data', 36, 'ascii');
+  buffer.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const envelope = Math.min(1, i / 800, (samples - i) / 800);
+    buffer.writeInt16LE(
+      Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 9000 * envelope),
+      44 + i * 2,
+    );
+  }
+  return buffer;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/**
+ * Stand-in for the video platform's embedded player. It speaks the player's message protocol to its
+ * parent: after the parent's "listening" message it sends "initialDelivery" then "onReady", and it
+ * answers play, pause and seek commands with state changes.
+ */
+function embedPage(videoId: string, autoplay: boolean): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Sample video ${escapeHtml(videoId)}</title>
+<style>
+html,body{margin:0;height:100%;background:#111;color:#eee;font:14px sans-serif;overflow:hidden}
+#screen{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;flex-direction:column;gap:8px}
+#bar{position:absolute;left:0;bottom:0;height:3px;background:#e22;width:0}
+button{font:inherit;padding:6px 14px}
+</style></head><body>
+<div id="screen"><div>Sample video <b id="vid">${escapeHtml(videoId)}</b></div><div id="state">cued</div>
+<button id="toggle" type="button">Play</button></div><div id="bar"></div>
+<script>
+(function(){
+  var duration = 120, time = 0, state = 5, timer = null, listeners = [];
+  var names = {'-1':'unstarted',0:'ended',1:'playing',2:'paused',3:'buffering',5:'cued'};
+  function post(target, id, event, info){
+    target.postMessage(JSON.stringify({event: event, info: info, id: id, channel: 'widget'}), '*');
+  }
+  function tell(event, info){ listeners.forEach(function(l){ post(l.target, l.id, event, info); }); }
+  function setState(s){
+    state = s; document.getElementById('state').textContent = names[s];
+    document.getElementById('toggle').textContent = s === 1 ? 'Pause' : 'Play';
+    tell('onStateChange', s); tell('infoDelivery', {playerState: s, currentTime: time});
+  }
+  function play(){
+    if (timer) return; setState(1);
+    timer = setInterval(function(){
+      time = Math.min(duration, time + 0.25);
+      document.getElementById('bar').style.width = (100 * time / duration) + '%';
+      tell('infoDelivery', {currentTime: time});
+      if (time >= duration) { pause(); setState(0); }
+    }, 250);
+  }
+  function pause(){ if (timer) { clearInterval(timer); timer = null; } if (state === 1) setState(2); }
+  document.getElementById('toggle').onclick = function(){ state === 1 ? pause() : play(); };
+  window.addEventListener('message', function(e){
+    var m; try { m = typeof e.data === 'string' ? JSON.parse(e.data) : e.data; } catch (_) { return; }
+    if (!m || typeof m !== 'object') return;
+    if (m.event === 'listening') {
+      listeners.push({target: e.source, id: m.id});
+      post(e.source, m.id, 'initialDelivery', {playerState: state, currentTime: time, duration: duration,
+        videoData: {video_id: ${JSON.stringify(videoId)}, title: 'Sample video'}});
+      post(e.source, m.id, 'onReady', null);
+      if (${autoplay ? 'true' : 'false'}) play();
+    } else if (m.event === 'command') {
+      if (m.func === 'playVideo') play();
+      else if (m.func === 'pauseVideo' || m.func === 'stopVideo') pause();
+      else if (m.func === 'seekTo') { time = Number((m.args || [])[0]) || 0; tell('infoDelivery', {currentTime: time}); }
+    }
+  });
+  if (${autoplay ? 'true' : 'false'} && window.parent === window) play();
+})();
+</script></body></html>`;
+}
+
+function broadcastPage(title: string, players: string[], base: string): string {
+  const frames = players
+    .map(
+      (id) =>
+        `<iframe width="560" height="315" src="${base}/embed/${id}?autoplay=1&amp;playsinline=1" title="${escapeHtml(title)}" allow="autoplay; encrypted-media" allowfullscreen></iframe>`,
+    )
+    .join('\n');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>
+<body><h1>${escapeHtml(title)}</h1>
+${frames || '<p>No broadcast on this page today.</p>'}
+<p>Sample broadcast page of the local services.</p></body></html>`;
+}
+
+const IMAGE_SIZES = { small: 240, large: 720 } as const;
+const CACHE_LIMIT = 256;
+
+/** Broadcast pages, the stand-in embed page, and the sample pictures and audio. */
+export function broadcastApp(origin: () => string): Hono {
+  const app = new Hono();
+  const pages = new Map(sampleBroadcastPages().map((page) => [page.slug, page]));
+  const cache = new Map<string, Buffer>();
+  const cached = (key: string, make: () => Buffer): Buffer => {
+    let value = cache.get(key);
+    if (value === undefined) {
+      value = make();
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+      cache.set(key, value);
+    }
+    return value;
+  };
+
+  app.get('/broadcast/:slug', (c) => {
+    const slug = c.req.param('slug');
+    const page = pages.get(slug);
+    // Unknown slugs (product links, episode pages) still get a page, without a player.
+    return c.html(broadcastPage(page?.title ?? slug.replaceAll('-', ' '), page?.players ?? [], origin()));
+  });
+
+  app.get('/embed/:id', (c) => c.html(embedPage(c.req.param('id'), c.req.query('autoplay') === '1')));
+
+  app.get('/images/:file{[A-Za-z0-9_-]+\\.png}', (c) => {
+    const name = c.req.param('file').slice(0, -'.png'.length);
+    const size = c.req.query('size') === 'large' ? 'large' : 'small';
+    const body = cached(`${name}@${size}`, () => samplePng(name, IMAGE_SIZES[size]));
+    return c.body(new Uint8Array(body), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+    });
+  });
+
+  app.get('/audio/:file{[A-Za-z0-9_-]+\\.wav}', (c) => {
+    const name = c.req.param('file').slice(0, -'.wav'.length);
+    const body = cached(`${name}.wav`, () => sampleWav(name));
+    const headers = {
+      'Content-Type': 'audio/wav',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'public, max-age=86400',
+    };
+    // Media elements seek with byte ranges.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      const start = range[1] === '' ? Math.max(0, body.length - Number(range[2])) : Number(range[1]);
+      const end =
+        range[1] === '' || range[2] === '' ? body.length - 1 : Math.min(Number(range[2]), body.length - 1);
+      if (start > end || start >= body.length) {
+        return c.body(null, 416, { 'Content-Range': `bytes */${body.length}` });
+      }
+      return c.body(new Uint8Array(body.subarray(start, end + 1)), 206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${end}/${body.length}`,
+      });
+    }
+    return c.body(new Uint8Array(body), 200, headers);
+  });
+
+  app.get('/waveforms/:file', (c) =>
+    c.json({ samples: Array.from({ length: 64 }, (_, i) => Math.round(50 + 40 * Math.sin(i / 4))) }),
+  );
+
+  app.get('/', (c) =>
+    c.html(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sample broadcasts</title></head><body><ul>${[
+        ...pages.values(),
+      ]
+        .map((page) => `<li><a href="/broadcast/${page.slug}">${escapeHtml(page.title)}</a></li>`)
+        .join('')}</ul></body></html>`,
+    ),
+  );
+
+  return app;
+}

@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { generateKeyPair, importPKCS8, SignJWT, type CryptoKey } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inWindow } from './calendar';
+import { startServices, type RunningServices } from './main';
+import {
+  CALENDAR_EVENTS_READONLY_SCOPE,
+  calendarEventsAnswerSchema,
+  calendarTokenAnswerSchema,
+  serviceAccountSchema,
+  type ServiceAccount,
+} from './protocol';
+import { addDays, type SampleEvent } from './sampleData';
+import { tempDir } from './testing';
+
+let dir: ReturnType<typeof tempDir>;
+let services: RunningServices;
+let account: ServiceAccount;
+let key: CryptoKey;
+let tokenUrl: string;
+
+beforeAll(async () => {
+  dir = tempDir('calendar-');
+  services = await startServices({
+    ports: { realtimeDb: 0, podcast: 0, reflections: 0, quiz: 0, calendar: 0, broadcast: 0 },
+    dataDir: dir.path,
+    readingsDbPath: join(dir.path, 'no-readings.db'),
+  });
+  account = serviceAccountSchema.parse(
+    JSON.parse(readFileSync(join(dir.path, 'service-account.json'), 'utf8')),
+  );
+  key = await importPKCS8(account.private_key, 'RS256');
+  tokenUrl = `${services.urls.calendar}/token`;
+});
+
+afterAll(async () => {
+  await services.close();
+  dir.remove();
+});
+
+interface AssertionParts {
+  signer?: CryptoKey;
+  iss?: string;
+  aud?: string;
+  scope?: string;
+  /** Seconds from now. */
+  iat?: number;
+  exp?: number;
+}
+
+async function assertion(parts: AssertionParts = {}): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ scope: parts.scope ?? CALENDAR_EVENTS_READONLY_SCOPE })
+    .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+    .setIssuer(parts.iss ?? account.client_email)
+    .setAudience(parts.aud ?? tokenUrl)
+    .setIssuedAt(now + (parts.iat ?? 0))
+    .setExpirationTime(now + (parts.exp ?? 3600))
+    .sign(parts.signer ?? key);
+}
+
+async function exchange(
+  jwt: string,
+  grant = 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+): Promise<Response> {
+  return fetch(tokenUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: grant, assertion: jwt }).toString(),
+  });
+}
+
+async function events(token: string | undefined, query: Record<string, string>): Promise<Response> {
+  const url = `${services.urls.calendar}/calendar/v3/calendars/${encodeURIComponent(services.config.calendarId)}/events`;
+  return fetch(`${url}?${new URLSearchParams(query).toString()}`, {
+    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+  });
+}
+
+async function goodToken(): Promise<string> {
+  const answer = (await (await exchange(await assertion())).json()) as { access_token: string };
+  return answer.access_token;
+}
+
+function dayWindow(day: Date): Record<string, string> {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  return {
+    maxResults: '200',
+    timeMax: addDays(start, 1).toISOString(),
+    timeMin: start.toISOString(),
+    timeZone: 'Asia/Kolkata',
+  };
+}
+
+describe('token endpoint', () => {
+  it('gives a bearer token for a good assertion', async () => {
+    const answer = await exchange(await assertion());
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({
+      token_type: 'Bearer',
+      scope: CALENDAR_EVENTS_READONLY_SCOPE,
+      expires_in: expect.any(Number),
+    });
+  });
+
+  it.each<[string, () => Promise<AssertionParts>]>([
+    ['a signature by another key', async () => ({ signer: (await generateKeyPair('RS256')).privateKey })],
+    ['a wrong audience', async () => ({ aud: 'https://oauth2.googleapis.com/token' })],
+    ['an expired assertion', async () => ({ iat: -7200, exp: -3600 })],
+    ['a lifetime over an hour', async () => ({ exp: 7200 })],
+    ['another issuer', async () => ({ iss: 'someone@else.iam.gserviceaccount.com' })],
+    ['a scope it may not grant', async () => ({ scope: 'https://www.googleapis.com/auth/drive' })],
+  ])('refuses %s', async (_name, parts) => {
+    const answer = await exchange(await assertion(await parts()));
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({
+      error: expect.stringMatching(/^invalid_/),
+      error_description: expect.any(String),
+    });
+  });
+
+  it('refuses another grant type', async () => {
+    const answer = await exchange(await assertion(), 'client_credentials');
+    expect(await answer.json()).toMatchObject({ error: 'unsupported_grant_type' });
+  });
+});
+
+describe('events list', () => {
+  it('answers only with a valid bearer token', async () => {
+    for (const token of [undefined, 'ya29.made-up']) {
+      const answer = await events(token, dayWindow(new Date()));
+      expect(answer.status).toBe(401);
+    }
+  });
+
+  it("lists today's Masses, the all-day feast and the weekly series begun months ago", async () => {
+    const answer = await events(await goodToken(), dayWindow(new Date()));
+    const body = calendarEventsAnswerSchema.parse(await answer.json());
+    expect(body.timeZone).toBe('Asia/Kolkata');
+    const ids = body.items.map((item) => item.id);
+    expect(ids).toEqual(
+      expect.arrayContaining(['morning', 'english', 'noon', 'evening', 'feast', 'live', 'novena']),
+    );
+    const novena = body.items.find((item) => item.id === 'novena');
+    expect(novena?.recurrence).toEqual(['RRULE:FREQ=WEEKLY']);
+    const novenaStart =
+      novena !== undefined && 'dateTime' in novena.start ? Date.parse(novena.start.dateTime) : NaN;
+    expect(novenaStart).toBeLessThan(addDays(new Date(), -90).getTime());
+    expect(body.items.filter((item) => 'date' in item.start).map((item) => item.id)).toEqual(['feast']);
+    for (const item of body.items)
+      if ('dateTime' in item.start) expect(item.start.dateTime).toMatch(/\+05:30$/);
+    for (const item of body.items)
+      if (item.id !== 'feast') expect(item.description).toContain(`${services.urls.broadcast}/broadcast/`);
+  });
+
+  it('keeps to the window: tomorrow has none of today’s events, next week has the series', async () => {
+    const token = await goodToken();
+    const tomorrow = calendarEventsAnswerSchema.parse(
+      await (await events(token, dayWindow(addDays(new Date(), 1)))).json(),
+    );
+    expect(tomorrow.items).toEqual([]);
+    const nextWeek = calendarEventsAnswerSchema.parse(
+      await (await events(token, dayWindow(addDays(new Date(), 7)))).json(),
+    );
+    expect(nextWeek.items.map((item) => item.id)).toEqual(['novena']);
+  });
+
+  it('pages by maxResults', async () => {
+    const body = calendarEventsAnswerSchema.parse(
+      await (await events(await goodToken(), { ...dayWindow(new Date()), maxResults: '3' })).json(),
+    );
+    expect(body.items).toHaveLength(3);
+    expect(body.nextPageToken).toBeDefined();
+  });
+});
+
+describe('window rule', () => {
+  const at = (hours: number) => Date.UTC(2024, 2, 5) + hours * 3_600_000;
+  const event = (start: number, end: number, weekly = false): SampleEvent => ({
+    id: 'e',
+    summary: 's',
+    allDay: false,
+    start: new Date(at(start)),
+    end: new Date(at(end)),
+    weekly,
+  });
+  it.each([
+    ['ends exactly at timeMin', event(-1, 0), false],
+    ['starts exactly at timeMax', event(24, 25), false],
+    ['runs across timeMin', event(-1, 1), true],
+    ['inside the day', event(6.5, 7.5), true],
+    [
+      'a weekly series begun 17 weeks before, same weekday',
+      event(17 - 24 * 7 * 17, 18 - 24 * 7 * 17, true),
+      true,
+    ],
+    ['a weekly series on another weekday', event(17 - 24 * 3, 18 - 24 * 3, true), false],
+    ['a weekly series that begins after the window', event(24 * 7, 24 * 7 + 1, true), false],
+  ])('%s', (_name, candidate, expected) => {
+    expect(inWindow(candidate, at(0), at(24))).toBe(expected);
+  });
+});
+
+describe('calendar token of the reflection server', () => {
+  it('hands out only the access token and its lifetime, the same one until it nears expiry', async () => {
+    const url = `${services.urls.reflections}/dailyreflections/calendarToken.php`;
+    const first = await fetch(url);
+    const text = await first.text();
+    const token = calendarTokenAnswerSchema.parse(JSON.parse(text));
+    expect(text).not.toContain('PRIVATE KEY');
+    expect(token.expires_in).toBeGreaterThan(3000);
+    const again = calendarTokenAnswerSchema.parse(await (await fetch(url)).json());
+    expect(again.access_token).toBe(token.access_token);
+    expect((await events(token.access_token, dayWindow(new Date()))).status).toBe(200);
+  });
+});

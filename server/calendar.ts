@@ -1,0 +1,183 @@
+import { randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
+import { errors, importSPKI, jwtVerify } from 'jose';
+import {
+  CALENDAR_EVENTS_READONLY_SCOPE,
+  type CalendarEventsAnswer,
+  type GoogleErrorAnswer,
+  type TokenAnswer,
+  type TokenErrorAnswer,
+} from './protocol';
+import { toCalendarEvent, type SampleEvent } from './sampleData';
+
+const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
+const TOKEN_LIFETIME_S = 3600;
+const ACCEPTED_SCOPES = new Set([
+  CALENDAR_EVENTS_READONLY_SCOPE,
+  'https://www.googleapis.com/auth/calendar.readonly',
+  'https://www.googleapis.com/auth/calendar.events',
+  'https://www.googleapis.com/auth/calendar',
+]);
+const RFC3339 = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/i;
+
+export interface CalendarServiceOptions {
+  /** The test service account that may sign in. */
+  clientEmail: string;
+  publicKeyPem: string;
+  /** Where the token endpoint is reached: the audience an assertion must name. */
+  tokenUrl: () => string;
+  calendarId: string;
+  /** Today's events, made when asked so that they follow the clock. */
+  events: (now: Date) => SampleEvent[];
+  now?: () => Date;
+}
+
+/** Is one occurrence [start, end) inside the window: ends after `min` and starts before `max`. */
+function overlaps(start: number, end: number, min: number | undefined, max: number | undefined): boolean {
+  return (min === undefined || end > min) && (max === undefined || start < max);
+}
+
+/** The window rule: a weekly series is in when any of its weeks is. */
+export function inWindow(event: SampleEvent, min: number | undefined, max: number | undefined): boolean {
+  const start = event.start.getTime();
+  const length = event.end.getTime() - start;
+  if (!event.weekly) return overlaps(start, start + length, min, max);
+  const week = 7 * 86_400_000;
+  if (min === undefined) return max === undefined || start < max;
+  // First occurrence that could end after `min`, then the next one too (a week later is enough).
+  const skip = Math.max(0, Math.floor((min - length - start) / week));
+  for (let k = skip; k <= skip + 1; k++) {
+    const occurrence = start + k * week;
+    if (overlaps(occurrence, occurrence + length, min, max)) return true;
+  }
+  return false;
+}
+
+function googleError(code: number, message: string, status: string): GoogleErrorAnswer {
+  return { error: { code, message, status } };
+}
+
+/** The Google-compatible token endpoint and Calendar v3 events list. */
+export function calendarApp(options: CalendarServiceOptions): Hono {
+  const app = new Hono();
+  const now = options.now ?? (() => new Date());
+  const tokens = new Map<string, number>();
+  const publicKey = importSPKI(options.publicKeyPem, 'RS256');
+
+  app.post('/token', async (c) => {
+    const refuse = (status: 400 | 401, error: string, description: string) =>
+      c.json<TokenErrorAnswer>({ error, error_description: description }, status);
+    const form = await c.req.parseBody();
+    if (form.grant_type !== JWT_BEARER) return refuse(400, 'unsupported_grant_type', 'Invalid grant_type.');
+    if (typeof form.assertion !== 'string')
+      return refuse(400, 'invalid_request', 'Missing required parameter: assertion');
+    let scope: string;
+    try {
+      const { payload, protectedHeader } = await jwtVerify(form.assertion, await publicKey, {
+        algorithms: ['RS256'],
+        issuer: options.clientEmail,
+        audience: options.tokenUrl(),
+        requiredClaims: ['iat', 'exp', 'scope'],
+        currentDate: now(),
+        clockTolerance: 30,
+      });
+      if (protectedHeader.typ !== undefined && protectedHeader.typ !== 'JWT') throw new Error('typ');
+      if ((payload.exp as number) - (payload.iat as number) > TOKEN_LIFETIME_S) {
+        return refuse(
+          400,
+          'invalid_grant',
+          'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.',
+        );
+      }
+      if ((payload.iat as number) > now().getTime() / 1000 + 30) {
+        return refuse(
+          400,
+          'invalid_grant',
+          'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.',
+        );
+      }
+      scope = String(payload.scope);
+    } catch (error) {
+      if (error instanceof errors.JWSSignatureVerificationFailed)
+        return refuse(400, 'invalid_grant', 'Invalid JWT Signature.');
+      if (error instanceof errors.JWTExpired) {
+        return refuse(
+          400,
+          'invalid_grant',
+          'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.',
+        );
+      }
+      if (error instanceof errors.JWTClaimValidationFailed) {
+        return refuse(400, 'invalid_grant', `Invalid JWT: claim "${error.claim}" is not valid.`);
+      }
+      return refuse(400, 'invalid_grant', 'Invalid JWT.');
+    }
+    const scopes = scope.split(' ').filter((s) => s !== '');
+    if (scopes.length === 0 || !scopes.every((s) => ACCEPTED_SCOPES.has(s))) {
+      return refuse(400, 'invalid_scope', 'Invalid OAuth scope or ID token audience provided.');
+    }
+    const token = 'ya29.local-' + randomBytes(24).toString('base64url');
+    tokens.set(token, now().getTime() + TOKEN_LIFETIME_S * 1000);
+    return c.json<TokenAnswer>({
+      access_token: token,
+      token_type: 'Bearer',
+      expires_in: TOKEN_LIFETIME_S - 1,
+      scope,
+    });
+  });
+
+  app.get('/calendar/v3/calendars/:calendarId/events', (c) => {
+    const header = c.req.header('authorization') ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : c.req.query('access_token');
+    const expiry = token === undefined ? undefined : tokens.get(token);
+    if (expiry === undefined || expiry <= now().getTime()) {
+      return c.json(
+        googleError(401, 'Request had invalid authentication credentials.', 'UNAUTHENTICATED'),
+        401,
+      );
+    }
+    if (c.req.param('calendarId') !== options.calendarId)
+      return c.json(googleError(404, 'Not Found', 'NOT_FOUND'), 404);
+
+    const query = c.req.query();
+    const bound = (name: 'timeMin' | 'timeMax'): number | undefined | null => {
+      const text = query[name];
+      if (text === undefined) return undefined;
+      return RFC3339.test(text) && !Number.isNaN(Date.parse(text)) ? Date.parse(text) : null;
+    };
+    const min = bound('timeMin');
+    const max = bound('timeMax');
+    if (min === null || max === null) return c.json(googleError(400, 'Bad Request', 'INVALID_ARGUMENT'), 400);
+    if (min !== undefined && max !== undefined && max <= min) {
+      return c.json(googleError(400, 'The specified time range is empty.', 'INVALID_ARGUMENT'), 400);
+    }
+    const maxResults = query.maxResults === undefined ? 250 : Number(query.maxResults);
+    if (!Number.isInteger(maxResults) || maxResults < 1)
+      return c.json(googleError(400, 'Invalid value for: maxResults', 'INVALID_ARGUMENT'), 400);
+    const timeZone = query.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone });
+    } catch {
+      return c.json(
+        googleError(400, 'Invalid time zone definition for start time.', 'INVALID_ARGUMENT'),
+        400,
+      );
+    }
+    const offset = Number(query.pageToken ?? '0');
+    if (!Number.isInteger(offset) || offset < 0)
+      return c.json(googleError(400, 'Invalid page token', 'INVALID_ARGUMENT'), 400);
+
+    const matching = options.events(now()).filter((event) => inWindow(event, min, max));
+    const page = matching.slice(offset, offset + Math.min(maxResults, 2500));
+    const answer: CalendarEventsAnswer = {
+      kind: 'calendar#events',
+      summary: 'Online Masses',
+      timeZone,
+      items: page.map((event) => toCalendarEvent(event, timeZone)),
+      ...(offset + page.length < matching.length ? { nextPageToken: String(offset + page.length) } : {}),
+    };
+    return c.json(answer);
+  });
+
+  return app;
+}

@@ -1,0 +1,159 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_NAMES } from './config';
+import { startServices, type RunningServices } from './main';
+import {
+  channelListAnswerSchema,
+  playlistItemsAnswerSchema,
+  podcastEpisodesAnswerSchema,
+  podItemSchema,
+  reflectionRecordSchema,
+} from './protocol';
+import { dateParamKey } from './sampleData';
+import { tempDir } from './testing';
+
+const FREE_PORTS = { realtimeDb: 0, podcast: 0, reflections: 0, quiz: 0, calendar: 0, broadcast: 0 };
+let dir: ReturnType<typeof tempDir>;
+let services: RunningServices;
+
+async function start(): Promise<RunningServices> {
+  return startServices({
+    ports: FREE_PORTS,
+    dataDir: dir.path,
+    readingsDbPath: join(dir.path, 'none.db'),
+    env: {},
+  });
+}
+
+beforeAll(async () => {
+  dir = tempDir('services-');
+  services = await start();
+});
+
+afterAll(async () => {
+  await services.close();
+  dir.remove();
+});
+
+async function json(url: string): Promise<unknown> {
+  return (await fetch(url)).json();
+}
+
+describe('local services', () => {
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:5173', true],
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['http://evil.example', false],
+  ])('answers preflight from %s on every service (allowed: %s)', async (origin, allowed) => {
+    for (const name of SERVICE_NAMES) {
+      const answer = await fetch(`${services.urls[name]}/anything.json`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'authorization,x-custom',
+        },
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      if (allowed) expect(answer.headers.get('access-control-allow-headers')).toBe('authorization,x-custom');
+    }
+  });
+
+  it('serves images readable by a canvas of the app', async () => {
+    const answer = await fetch(`${services.urls.broadcast}/images/pod-1.png`, {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect([...new Uint8Array(await answer.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+
+  it('seeds reflections around today and a product for every day', async () => {
+    const today = new Date();
+    const reflections = (await json(`${services.urls.realtimeDb}/reflections.json`)) as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(reflections)).toHaveLength(61);
+    reflectionRecordSchema.parse(reflections[dateParamKey(today)]);
+    const pod = (await json(`${services.urls.realtimeDb}/pod.json`)) as Record<string, unknown>;
+    expect(Object.keys(pod)).toHaveLength(366);
+    podItemSchema.parse(pod['2-29']);
+  });
+
+  it('pages the podcast episodes until next_url is null', async () => {
+    let url: string | null =
+      `${services.urls.podcast}/v2/shows/${services.config.podcastShowId}/episodes?limit=25`;
+    const ids: number[] = [];
+    while (url !== null) {
+      const page = podcastEpisodesAnswerSchema.parse(await json(url));
+      ids.push(...page.response.items.map((item) => item.episode_id));
+      url = page.response.next_url;
+      if (url !== null) expect(url.startsWith(services.urls.podcast)).toBe(true);
+    }
+    expect(ids).toHaveLength(60);
+    expect(new Set(ids).size).toBe(60);
+  });
+
+  it('lists both channels and pages their uploads by pageToken', async () => {
+    for (const id of ['UCxMD3LZeWaa4pbc65xsMdNA', 'UCK3xqRijSHJP-IuxD3XNEiA']) {
+      const channels = channelListAnswerSchema.parse(
+        await json(`${services.urls.reflections}/dailyreflections/channels.php?id=${id}`),
+      );
+      const channel = channels.items[0];
+      const playlist = channel.contentDetails.relatedPlaylists.uploads;
+      const videos: string[] = [];
+      let token: string | undefined = '';
+      while (token !== undefined) {
+        const query = new URLSearchParams({
+          playlistId: playlist,
+          ...(token === '' ? {} : { pageToken: token }),
+        });
+        const page = playlistItemsAnswerSchema.parse(
+          await json(`${services.urls.reflections}/dailyreflections/playlistItems.php?${query}`),
+        );
+        videos.push(...page.items.map((item) => item.snippet.resourceId.videoId));
+        token = page.nextPageToken;
+      }
+      expect(videos.length).toBeGreaterThanOrEqual(45);
+      expect(String(videos.length)).toBe(channel.statistics.videoCount);
+      expect(new Set(videos).size).toBe(videos.length);
+    }
+  });
+
+  it.each([
+    ['channels.php', {}, 400],
+    ['playlistItems.php', { playlistId: 'UUnothing' }, 404],
+    ['playlistItems.php', { playlistId: 'UUxMD3LZeWaa4pbc65xsMdNA', pageToken: 'bogus' }, 400],
+  ])('answers %s %j with an error message', async (file, query, status) => {
+    const answer = await fetch(
+      `${services.urls.reflections}/dailyreflections/${file}?${new URLSearchParams(query)}`,
+    );
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toMatchObject({ error: { message: expect.any(String) } });
+  });
+
+  it('serves broadcast pages that embed the stand-in player', async () => {
+    const page = await (await fetch(`${services.urls.broadcast}/broadcast/two-players`)).text();
+    const sources = [...page.matchAll(/<iframe[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+    expect(sources).toHaveLength(2);
+    expect(sources[0].startsWith(`${services.urls.broadcast}/embed/`)).toBe(true);
+    const embed = await (await fetch(sources[0].replaceAll('&amp;', '&'))).text();
+    expect(embed).toContain("'onReady'");
+  });
+
+  it('keeps written data across a restart', async () => {
+    await fetch(`${services.urls.realtimeDb}/quiz/2024/5-3-2024/questions.json?auth=${services.rtdbSecret}`, {
+      method: 'PUT',
+      body: JSON.stringify('{"questions":[]}'),
+    });
+    await services.close();
+    services = await start();
+    expect(await json(`${services.urls.realtimeDb}/quiz/2024/5-3-2024/questions.json`)).toBe(
+      '{"questions":[]}',
+    );
+  });
+});

@@ -1,0 +1,207 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Hono } from 'hono';
+import { broadcastApp } from './broadcast';
+import { calendarApp } from './calendar';
+import {
+  ensureLocalSecrets,
+  loadConfig,
+  readServiceAccountFile,
+  SERVICE_NAMES,
+  type ServiceName,
+  type ServicePorts,
+  type ServicesConfig,
+} from './config';
+import { corsFor } from './cors';
+import { listen, type Listening } from './listen';
+import { podcastApp } from './podcast';
+import type { Json, ServiceAccount } from './protocol';
+import { cloudQuizStore, localQuizStore, quizGeneratorApp } from './quizGenerator';
+import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
+import { reflectionsApp } from './reflections';
+import {
+  addDays,
+  imageUrl,
+  sampleChannels,
+  sampleEvents,
+  samplePodcastEpisodes,
+  samplePodItems,
+  sampleReflections,
+} from './sampleData';
+
+export const SERVICE_LABELS: Record<ServiceName, string> = {
+  realtimeDb: 'realtime database',
+  podcast: 'podcast catalogue',
+  reflections: 'reflection server',
+  quiz: 'quiz generator',
+  calendar: 'sign-in + calendar',
+  broadcast: 'broadcast pages + media',
+};
+
+export interface StartOptions {
+  /** Ports to use instead of the configured ones; 0 picks a free port. */
+  ports?: Partial<ServicePorts>;
+  /** Folder of the database file and the local secrets (default `server/data/`). */
+  dataDir?: string;
+  /** The readings database the quiz generator reads (default `public/assets/db/orvanne.db`). */
+  readingsDbPath?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningServices {
+  /** Base address of each service, e.g. `urls.realtimeDb` = "http://127.0.0.1:9000". */
+  urls: Record<ServiceName, string>;
+  config: ServicesConfig;
+  /** The realtime database's write secret (for tests and tools; never for the app). */
+  rtdbSecret: string;
+  /** The in-process database behind `urls.realtimeDb`. */
+  db: RealtimeDatabase;
+  /** Ends open streams, stops every service and waits until the database file is current. */
+  close(): Promise<void>;
+}
+
+function withCors(appPort: number, service: Hono): Hono {
+  const root = new Hono();
+  root.use('*', corsFor(appPort));
+  root.route('/', service);
+  return root;
+}
+
+/** Fills the sample nodes: everything on first start, the reflections that the calendar has moved into reach later. */
+function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, today: Date): void {
+  const reflections = sampleReflections(today, mediaBase);
+  if (firstStart) {
+    db.set(['reflections'], reflections);
+    db.set(['pod'], samplePodItems(mediaBase));
+    return;
+  }
+  const missing = Object.fromEntries(
+    Object.entries(reflections).filter(([key]) => db.get(['reflections', key]) === null),
+  ) as { [key: string]: Json };
+  if (Object.keys(missing).length > 0) db.update(['reflections'], missing);
+}
+
+/** Starts every local service on the loopback address. */
+export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
+  const config = loadConfig(options.env ?? process.env, options);
+  const secrets = await ensureLocalSecrets(config.dataDir);
+  const dbFile = join(config.dataDir, 'rtdb.json');
+  const firstStart = !existsSync(dbFile);
+  const db = RealtimeDatabase.open(dbFile);
+  const urls = {} as Record<ServiceName, string>;
+  const mediaBase = () => urls.broadcast;
+
+  const productionAccount: ServiceAccount | undefined =
+    config.serviceAccountFile === undefined ? undefined : readServiceAccountFile(config.serviceAccountFile);
+  // The local test account names the token endpoint on whatever port it got.
+  const calendarCredentials = () =>
+    productionAccount ?? { ...secrets.serviceAccount, token_uri: `${urls.calendar}/token` };
+
+  const rtdb = realtimeDbApp({ db, secret: secrets.rtdbSecret });
+  const quiz = quizGeneratorApp({
+    readingsDbPath: config.readingsDbPath,
+    store:
+      config.cloudDatabaseUrl !== undefined && config.cloudDatabaseSecret !== undefined
+        ? cloudQuizStore(config.cloudDatabaseUrl, config.cloudDatabaseSecret)
+        : localQuizStore(db),
+  });
+  const apps: Record<ServiceName, Hono> = {
+    realtimeDb: rtdb.app,
+    podcast: podcastApp({
+      showId: config.podcastShowId,
+      episodes: () => samplePodcastEpisodes(new Date(), config.podcastShowId, mediaBase()),
+    }),
+    reflections: reflectionsApp({
+      videoApiKey: config.videoApiKey,
+      videoApiBase: config.videoApiBase,
+      channels: () => sampleChannels(new Date()),
+      thumbnailUrl: (videoId, size) =>
+        imageUrl(mediaBase(), `video-${videoId}`, size === 'high' ? 'large' : 'small'),
+      latestEpisodes: () => samplePodcastEpisodes(new Date(), config.podcastShowId, mediaBase()),
+      podcastApiHost: config.podcastApiHost,
+      podcastShowId: config.podcastShowId,
+      calendarCredentials,
+    }),
+    quiz: quiz.app,
+    calendar: calendarApp({
+      clientEmail: secrets.serviceAccount.client_email,
+      publicKeyPem: secrets.serviceAccountPublicKey,
+      tokenUrl: () => `${urls.calendar}/token`,
+      calendarId: config.calendarId,
+      events: (now) => sampleEvents(now, mediaBase()),
+    }),
+    broadcast: broadcastApp(mediaBase),
+  };
+
+  const listening: Listening[] = [];
+  try {
+    for (const name of SERVICE_NAMES) {
+      const served = await listen(withCors(config.appPort, apps[name]), config.ports[name]);
+      listening.push(served);
+      urls[name] = served.url;
+    }
+  } catch (error) {
+    await Promise.all(listening.map((served) => served.close()));
+    quiz.close();
+    throw error;
+  }
+
+  const today = new Date();
+  seed(db, firstStart, mediaBase(), today);
+  if (firstStart && existsSync(config.readingsDbPath) && config.cloudDatabaseUrl === undefined) {
+    // Last week's quizzes are ready; today's is left for the generator, as in production.
+    for (let offset = -7; offset < 0; offset++) {
+      const day = addDays(today, offset);
+      await quiz
+        .generate({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() })
+        .catch((error: unknown) => console.error(`quiz generator: ${(error as Error).message}`));
+    }
+  }
+  await db.flush();
+
+  let closing: Promise<void> | undefined;
+  return {
+    urls,
+    config,
+    rtdbSecret: secrets.rtdbSecret,
+    db,
+    close() {
+      closing ??= (async () => {
+        rtdb.close();
+        await Promise.all(listening.map((served) => served.close()));
+        quiz.close();
+        await db.flush();
+      })();
+      return closing;
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const services = await startServices();
+  for (const name of SERVICE_NAMES) console.log(`${SERVICE_LABELS[name].padEnd(24)} ${services.urls[name]}`);
+  console.log(`data folder              ${services.config.dataDir}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the local services`);
+    services.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,236 @@
+import Database from 'better-sqlite3';
+import { Hono } from 'hono';
+import { Readings } from '../src/data/models/Readings';
+import { parseReadings } from '../src/utils/readingParser';
+import type { QuizDocument, QuizGeneratorAnswer, QuizQuestion } from './protocol';
+import type { RealtimeDatabase } from './realtimeDb';
+
+const FIRST_READING = 1;
+const SECOND_READING = 2;
+const PSALM = 49;
+const GOSPEL = 99;
+const GOSPEL_CODES = new Set(['Mt', 'Matt', 'Mk', 'Mark', 'Lk', 'Luke', 'Jn', 'John']);
+const LETTERS = ['a', 'b', 'c', 'd'] as const;
+
+export interface QuizDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** "MMddyy" to a calendar date of this century; undefined for anything else. */
+export function parseQuizDate(text: string | undefined): QuizDate | undefined {
+  const match = /^(\d\d)(\d\d)(\d\d)$/.exec(text ?? '');
+  if (!match) return undefined;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), 2000 + Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (month < 1 || month > 12 || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  return { year, month, day };
+}
+
+/** Small seeded generator, so that a date always gets the same quiz. */
+function randomFor(date: QuizDate): () => number {
+  let state = date.year * 10_000 + date.month * 100 + date.day;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+function pick<T>(random: () => number, from: readonly T[], count: number): T[] {
+  const pool = [...from];
+  const chosen: T[] = [];
+  while (chosen.length < count && pool.length > 0)
+    chosen.push(pool.splice(Math.floor(random() * pool.length), 1)[0]);
+  return chosen;
+}
+
+/** A question with the right choice at a place the generator picks, and three others. */
+function question(
+  random: () => number,
+  text: string,
+  right: string,
+  wrong: string[],
+): QuizQuestion | undefined {
+  const others = [...new Set(wrong.filter((choice) => choice !== right))];
+  if (others.length < 3) return undefined;
+  const choices = [right, ...pick(random, others, 3)];
+  const order = pick(random, [0, 1, 2, 3], 4);
+  const options = { a: '', b: '', c: '', d: '' };
+  let answer: QuizQuestion['answer'] = 'a';
+  order.forEach((choice, place) => {
+    options[LETTERS[place]] = choices[choice];
+    if (choice === 0) answer = LETTERS[place];
+  });
+  return { question: text, options, answer };
+}
+
+interface ParsedReading {
+  book: string;
+  chapter: number;
+}
+
+function firstRange(reference: string): ParsedReading | undefined {
+  const readings = new Readings();
+  try {
+    parseReadings(readings, reference);
+  } catch {
+    return undefined;
+  }
+  const first = readings.readingNormalList[0];
+  if (first?.book == null || first.startChapter == null) return undefined;
+  return { book: first.book, chapter: first.startChapter };
+}
+
+/** The quiz of a date from its readings, or undefined when the date has none to ask about. */
+export function buildQuiz(readingsDb: Database.Database, date: QuizDate): QuizDocument | undefined {
+  const rows = readingsDb
+    .prepare('SELECT readingNumber, reading FROM readings WHERE date = ? AND month = ? AND year = ?')
+    .all(date.day, date.month, date.year) as { readingNumber: number; reading: string }[];
+  if (rows.length === 0) return undefined;
+  const books = readingsDb
+    .prepare('SELECT book_short_eng_name AS code, book_konkani_name AS name FROM books')
+    .all() as {
+    code: string;
+    name: string;
+  }[];
+  const nameOf = new Map(books.map((book) => [book.code, book.name]));
+  const gospelNames = books.filter((book) => GOSPEL_CODES.has(book.code)).map((book) => book.name);
+  const otherNames = books.filter((book) => !GOSPEL_CODES.has(book.code)).map((book) => book.name);
+  const random = randomFor(date);
+  const reading = (kind: number) => {
+    const row = rows.find((candidate) => candidate.readingNumber === kind);
+    return row === undefined ? undefined : firstRange(row.reading);
+  };
+  const bookName = (parsed: ParsedReading) => nameOf.get(parsed.book) ?? parsed.book;
+  const near = (chapter: number, last: number) =>
+    [-3, -2, -1, 1, 2, 3, 5, 8].map((step) => chapter + step).filter((n) => n >= 1 && n <= last);
+
+  const questions: (QuizQuestion | undefined)[] = [];
+  const gospel = reading(GOSPEL);
+  if (gospel !== undefined) {
+    const name = bookName(gospel);
+    const wrong = gospelNames.length >= 4 ? gospelNames : [...gospelNames, ...otherNames];
+    questions.push(question(random, "From which book is today's Gospel read?", name, wrong));
+    questions.push(
+      question(
+        random,
+        `Which chapter of ${name} is today's Gospel from?`,
+        String(gospel.chapter),
+        near(gospel.chapter, 28).map(String),
+      ),
+    );
+  }
+  const psalm = reading(PSALM);
+  if (psalm !== undefined) {
+    const label = (n: number) => `Psalm ${n}`;
+    questions.push(
+      question(
+        random,
+        'Which psalm is sung today?',
+        label(psalm.chapter),
+        near(psalm.chapter, 150).map(label),
+      ),
+    );
+  }
+  const first = reading(FIRST_READING);
+  if (first !== undefined) {
+    questions.push(
+      question(random, 'From which book is the first reading taken?', bookName(first), otherNames),
+    );
+  }
+  const second = reading(SECOND_READING);
+  if (second !== undefined) {
+    questions.push(
+      question(random, 'From which book is the second reading taken?', bookName(second), otherNames),
+    );
+  }
+  const made = questions.filter((candidate): candidate is QuizQuestion => candidate !== undefined);
+  return made.length === 0 ? undefined : { questions: made };
+}
+
+/** Where a generated quiz goes: the child "questions" (JSON text) of quiz/yyyy/d-M-yyyy. */
+export interface QuizStore {
+  writeQuestions(year: string, dateKey: string, text: string): Promise<void>;
+}
+
+export function localQuizStore(db: RealtimeDatabase): QuizStore {
+  return {
+    async writeQuestions(year, dateKey, text) {
+      db.set(['quiz', year, dateKey, 'questions'], text);
+      await db.flush();
+    },
+  };
+}
+
+/** Writes to the cloud database with the server's credential (never the app's). */
+export function cloudQuizStore(
+  databaseUrl: string,
+  credential: string,
+  fetcher: typeof fetch = fetch,
+): QuizStore {
+  return {
+    async writeQuestions(year, dateKey, text) {
+      const path = ['quiz', year, dateKey, 'questions'].map(encodeURIComponent).join('/');
+      const response = await fetcher(
+        `${databaseUrl.replace(/\/$/, '')}/${path}.json?print=silent&auth=${encodeURIComponent(credential)}`,
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(text),
+        },
+      );
+      if (!response.ok) throw new Error(`the cloud database answered ${response.status}`);
+    },
+  };
+}
+
+export interface QuizServiceOptions {
+  readingsDbPath: string;
+  store: QuizStore;
+}
+
+/** Generates a date's quiz from the readings database; `close()` releases the database. */
+export function quizGeneratorApp(options: QuizServiceOptions): {
+  app: Hono;
+  generate(date: QuizDate): Promise<boolean>;
+  close(): void;
+} {
+  let readingsDb: Database.Database | undefined;
+  const open = () =>
+    (readingsDb ??= new Database(options.readingsDbPath, { readonly: true, fileMustExist: true }));
+
+  async function generate(date: QuizDate): Promise<boolean> {
+    const quiz = buildQuiz(open(), date);
+    if (quiz === undefined) return false;
+    await options.store.writeQuestions(
+      String(date.year),
+      `${date.day}-${date.month}-${date.year}`,
+      JSON.stringify(quiz),
+    );
+    return true;
+  }
+
+  const app = new Hono();
+  app.get('/', async (c) => {
+    const date = parseQuizDate(c.req.query('date'));
+    if (date === undefined) return c.json<QuizGeneratorAnswer>({ success: false });
+    try {
+      return c.json<QuizGeneratorAnswer>({ success: await generate(date) });
+    } catch (error) {
+      console.error(`quiz generator: ${(error as Error).message}`);
+      return c.json<QuizGeneratorAnswer>({ success: false }, 500);
+    }
+  });
+
+  return {
+    app,
+    generate,
+    close() {
+      readingsDb?.close();
+      readingsDb = undefined;
+    },
+  };
+}

@@ -1,0 +1,246 @@
+import { Hono, type Context } from 'hono';
+import { importPKCS8, SignJWT } from 'jose';
+import {
+  CALENDAR_EVENTS_READONLY_SCOPE,
+  tokenAnswerSchema,
+  type CalendarTokenAnswer,
+  type ChannelListAnswer,
+  type LatestReflectionEpisodeAnswer,
+  type PlaylistItemsAnswer,
+  type PodcastEpisode,
+  type ReflectionErrorAnswer,
+  type ServiceAccount,
+} from './protocol';
+import type { SampleChannel } from './sampleData';
+
+const PAGE_SIZE = 20;
+/** A token is handed out again only while it has at least this long to live. */
+const TOKEN_MARGIN_S = 120;
+
+export interface ReflectionServiceOptions {
+  /** Production: the Data API key; without it the sample channels answer. */
+  videoApiKey?: string;
+  videoApiBase: string;
+  channels: () => SampleChannel[];
+  /** Thumbnails of the sample videos. */
+  thumbnailUrl: (videoId: string, size: 'default' | 'high') => string;
+  /** The newest reflection episodes, newest first (sample data). */
+  latestEpisodes: () => PodcastEpisode[];
+  /** Production: forward "episodes.php" to this podcast catalogue and show. */
+  podcastApiHost?: string;
+  podcastShowId: string;
+  /** The service account that reads the Mass calendar; undefined when none is configured. */
+  calendarCredentials: () => ServiceAccount | undefined;
+  fetch?: typeof fetch;
+  now?: () => Date;
+}
+
+function fail(c: Context, status: 400 | 404 | 502 | 503, message: string) {
+  return c.json<ReflectionErrorAnswer>({ error: { code: status, message } }, status);
+}
+
+function encodePageToken(offset: number): string {
+  return Buffer.from(`page:${offset}`).toString('base64url');
+}
+
+function decodePageToken(token: string): number | undefined {
+  const match = /^page:(\d+)$/.exec(Buffer.from(token, 'base64url').toString('utf8'));
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * Signs in as the service account and keeps the access token until shortly before it expires.
+ * Concurrent askers share one exchange.
+ */
+export class CalendarTokenSource {
+  private cached: { token: string; expiresAt: number } | undefined;
+  private pending: Promise<{ token: string; expiresAt: number }> | undefined;
+
+  constructor(
+    private readonly credentials: () => ServiceAccount | undefined,
+    private readonly fetcher: typeof fetch = fetch,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  async get(): Promise<CalendarTokenAnswer> {
+    const nowMs = this.now().getTime();
+    if (this.cached === undefined || this.cached.expiresAt - TOKEN_MARGIN_S * 1000 <= nowMs) {
+      this.pending ??= this.exchange().finally(() => (this.pending = undefined));
+      this.cached = await this.pending;
+    }
+    return {
+      access_token: this.cached.token,
+      expires_in: Math.max(0, Math.floor((this.cached.expiresAt - this.now().getTime()) / 1000)),
+    };
+  }
+
+  private async exchange(): Promise<{ token: string; expiresAt: number }> {
+    const account = this.credentials();
+    if (account === undefined) throw new Error('no service account is configured');
+    const key = await importPKCS8(account.private_key, 'RS256');
+    const issuedAt = Math.floor(this.now().getTime() / 1000);
+    const assertion = await new SignJWT({ scope: CALENDAR_EVENTS_READONLY_SCOPE })
+      .setProtectedHeader({ alg: 'RS256', typ: 'JWT', kid: account.private_key_id })
+      .setIssuer(account.client_email)
+      .setAudience(account.token_uri)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + 3600)
+      .sign(key);
+    const response = await this.fetcher(account.token_uri, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+        assertion,
+      }).toString(),
+    });
+    const body = (await response.json().catch(() => null)) as unknown;
+    const parsed = tokenAnswerSchema.safeParse(body);
+    if (!response.ok || !parsed.success) {
+      const reason = (body as { error?: unknown } | null)?.error;
+      throw new Error(
+        `token endpoint answered ${response.status}${typeof reason === 'string' ? ` ${reason}` : ''}`,
+      );
+    }
+    return {
+      token: parsed.data.access_token,
+      expiresAt: this.now().getTime() + parsed.data.expires_in * 1000,
+    };
+  }
+}
+
+/** The maker's "dailyreflections" folder: latest episode, video proxy and calendar token. */
+export function reflectionsApp(options: ReflectionServiceOptions): Hono {
+  const app = new Hono().basePath('/dailyreflections');
+  const fetcher = options.fetch ?? fetch;
+  const tokens = new CalendarTokenSource(options.calendarCredentials, fetcher, options.now);
+
+  /** Asks the Data API; the key is added last, after every outside value is encoded. */
+  async function forward(c: Context, resource: string, query: Record<string, string>) {
+    const key = options.videoApiKey as string;
+    const search = Object.entries(query)
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .join('&');
+    let response: Response;
+    try {
+      response = await fetcher(
+        `${options.videoApiBase}/${resource}?${search}&key=${encodeURIComponent(key)}`,
+      );
+    } catch (error) {
+      console.error(`reflection server: ${resource} request failed: ${(error as Error).name}`);
+      return fail(c, 502, 'The video service cannot be reached');
+    }
+    // The key must not come back to the app, even inside an upstream error message.
+    const text = (await response.text()).replaceAll(key, '***');
+    return c.body(text, response.status as 200, { 'Content-Type': 'application/json; charset=utf-8' });
+  }
+
+  app.get('/episodes.php', async (c) => {
+    if (options.podcastApiHost !== undefined) {
+      try {
+        const url = `${options.podcastApiHost}/v2/shows/${encodeURIComponent(options.podcastShowId)}/episodes?limit=1`;
+        const response = await fetcher(url);
+        return c.body(await response.text(), response.status as 200, {
+          'Content-Type': 'application/json; charset=utf-8',
+        });
+      } catch {
+        return fail(c, 502, 'The podcast catalogue cannot be reached');
+      }
+    }
+    const [latest] = options.latestEpisodes();
+    const items = latest === undefined ? [] : [{ ...latest, auto_published_at: null, stream_id: null }];
+    return c.json<LatestReflectionEpisodeAnswer>({ response: { items, next_url: null } });
+  });
+
+  app.get('/channels.php', (c) => {
+    const id = c.req.query('id');
+    if (id === undefined || id === '') return fail(c, 400, 'Missing parameter: id');
+    if (options.videoApiKey !== undefined) {
+      return forward(c, 'channels', { part: 'snippet,statistics,contentDetails', id });
+    }
+    const wanted = new Set(id.split(','));
+    const items = options
+      .channels()
+      .filter((channel) => wanted.has(channel.id))
+      .map((channel) => ({
+        kind: 'youtube#channel' as const,
+        id: channel.id,
+        snippet: {
+          title: channel.title,
+          description: channel.description,
+          thumbnails: { default: { url: options.thumbnailUrl(`channel-${channel.id}`, 'default') } },
+        },
+        statistics: {
+          subscriberCount: String(channel.subscriberCount),
+          videoCount: String(channel.videos.length),
+        },
+        contentDetails: { relatedPlaylists: { uploads: channel.uploads } },
+      }));
+    return c.json<ChannelListAnswer>({
+      kind: 'youtube#channelListResponse',
+      pageInfo: { totalResults: items.length, resultsPerPage: items.length },
+      items,
+    });
+  });
+
+  app.get('/playlistItems.php', (c) => {
+    const playlistId = c.req.query('playlistId');
+    const pageToken = c.req.query('pageToken');
+    if (playlistId === undefined || playlistId === '') return fail(c, 400, 'Missing parameter: playlistId');
+    if (options.videoApiKey !== undefined) {
+      const query: Record<string, string> = { part: 'snippet', playlistId, maxResults: String(PAGE_SIZE) };
+      if (pageToken !== undefined && pageToken !== '') query.pageToken = pageToken;
+      return forward(c, 'playlistItems', query);
+    }
+    const channel = options.channels().find((candidate) => candidate.uploads === playlistId);
+    if (channel === undefined)
+      return fail(c, 404, "The playlist identified with the request's playlistId parameter cannot be found.");
+    const offset = pageToken === undefined || pageToken === '' ? 0 : decodePageToken(pageToken);
+    if (offset === undefined || offset > channel.videos.length)
+      return fail(c, 400, 'The request specifies an invalid page token.');
+    const page = channel.videos.slice(offset, offset + PAGE_SIZE);
+    const answer: PlaylistItemsAnswer = {
+      kind: 'youtube#playlistItemListResponse',
+      ...(offset + page.length < channel.videos.length
+        ? { nextPageToken: encodePageToken(offset + page.length) }
+        : {}),
+      ...(offset > 0 ? { prevPageToken: encodePageToken(Math.max(0, offset - PAGE_SIZE)) } : {}),
+      pageInfo: { totalResults: channel.videos.length, resultsPerPage: PAGE_SIZE },
+      items: page.map((video, index) => ({
+        kind: 'youtube#playlistItem' as const,
+        id: `${playlistId}.${video.videoId}`,
+        snippet: {
+          publishedAt: video.publishedAt,
+          channelId: channel.id,
+          title: video.title,
+          description: video.description,
+          thumbnails: {
+            default: { url: options.thumbnailUrl(video.videoId, 'default') },
+            high: { url: options.thumbnailUrl(video.videoId, 'high') },
+          },
+          channelTitle: channel.title,
+          playlistId,
+          position: offset + index,
+          resourceId: { kind: 'youtube#video' as const, videoId: video.videoId },
+        },
+      })),
+    };
+    return c.json(answer);
+  });
+
+  app.get('/calendarToken.php', async (c) => {
+    c.header('Cache-Control', 'no-store');
+    if (options.calendarCredentials() === undefined)
+      return fail(c, 503, 'Calendar sign-in is not configured');
+    try {
+      return c.json<CalendarTokenAnswer>(await tokens.get());
+    } catch (error) {
+      // The message names the status only: never the key or the assertion.
+      console.error(`reflection server: calendar sign-in failed: ${(error as Error).message}`);
+      return fail(c, 502, 'Calendar sign-in failed');
+    }
+  });
+
+  app.notFound((c) => fail(c, 404, 'Not found'));
+  return app;
+}

@@ -1,0 +1,377 @@
+/**
+ * Sample content of the local services. Everything is a pure function of its arguments (today's date,
+ * the media host), so two starts on the same day serve the same content.
+ */
+import type { CalendarEvent, PodItem, PodcastEpisode, ReflectionRecord } from './protocol';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const THEMES: readonly (readonly [english: string, konkani: string])[] = [
+  ['The Lord Is My Shepherd', 'सर्वेस्पर म्हजो गोंवळी'],
+  ['Walking in the Light', 'उजवाडांत चलप'],
+  ['A Heart That Listens', 'आयकता तें काळीज'],
+  ['Bread for the Journey', 'वाटेखातीर भाकरी'],
+  ['Mercy Without Measure', 'मेजना तितली दया'],
+  ['The Seed and the Soil', 'बीं आनी माती'],
+  ['Called by Name', 'नांवान आपयल्लो'],
+  ['Peace Be With You', 'तुमकां शांती आसूं'],
+  ['The Narrow Gate', 'अरूंद दार'],
+  ['Rejoice in Hope', 'आशेंत खोस जायात'],
+];
+
+const PRODUCTS: readonly (readonly [name: string, via: string])[] = [
+  ['Wooden Rosary', 'Parish Shop'],
+  ['Konkani Hymn Book', 'Orvanne Books'],
+  ['Prayer Candle', 'Chapel Crafts'],
+  ['Pocket Bible', 'Orvanne Books'],
+  ['Saint Francis Xavier Medal', 'Parish Shop'],
+  ['Daily Missal', 'Liturgy Press'],
+  ['Holy Water Bottle', 'Chapel Crafts'],
+];
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** d-M-yyyy, no padding: the key of a day's reflection and quiz. */
+export function dateParamKey(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+/** M-d, no padding: the key of a product of the day. */
+export function monthDayKey(date: Date): string {
+  return `${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+export function addDays(date: Date, days: number): Date {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+  );
+}
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Days since 1 January 1970 of a local calendar day: a stable number to pick sample content by. */
+function dayNumber(date: Date): number {
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+}
+
+function displayDate(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+export interface MediaUrls {
+  /** Origin of the broadcast and media service ("http://127.0.0.1:8785"). */
+  mediaBase: string;
+}
+
+export function imageUrl(mediaBase: string, name: string, size: 'small' | 'large' = 'small'): string {
+  return `${mediaBase}/images/${name}.png${size === 'large' ? '?size=large' : ''}`;
+}
+
+export function audioUrl(mediaBase: string, name: string): string {
+  return `${mediaBase}/audio/${name}.wav`;
+}
+
+/** Reflections keyed d-M-yyyy from 30 days before `today` to 30 days after. */
+export function sampleReflections(today: Date, mediaBase: string): Record<string, ReflectionRecord> {
+  const result: Record<string, ReflectionRecord> = {};
+  for (let offset = -30; offset <= 30; offset++) {
+    const day = addDays(startOfDay(today), offset);
+    const [english, konkani] = THEMES[dayNumber(day) % THEMES.length];
+    const name = `reflection-${dayNumber(day)}`;
+    result[dateParamKey(day)] = {
+      title: `${displayDate(day)} - ${english}`,
+      title_kn: konkani,
+      description: `<p>A short reflection for ${displayDate(day)}: ${english.toLowerCase()}.</p><p>Take a moment of silence and read the Gospel of the day again.</p>`,
+      description_kn: `<p>${konkani}: आयच्या दिसाचें चिंतन.</p><p>एक घडी ओगी रावून आयचें शुभवर्तमान परत वाचात.</p>`,
+      playback_url: audioUrl(mediaBase, name),
+      image_url: imageUrl(mediaBase, name),
+      image_original_url: imageUrl(mediaBase, name, 'large'),
+    };
+  }
+  return result;
+}
+
+/** One product for every day of a leap year, keyed M-d. */
+export function samplePodItems(mediaBase: string): Record<string, PodItem> {
+  const result: Record<string, PodItem> = {};
+  for (let index = 0; index < 366; index++) {
+    const day = new Date(2024, 0, 1 + index);
+    const [name, via] = PRODUCTS[index % PRODUCTS.length];
+    const link = `${mediaBase}/broadcast/shop-${index + 1}`;
+    result[monthDayKey(day)] = {
+      id: index + 1,
+      name: `<h3>${name} (${displayDate(day).replace(/ \d{4}$/, '')})</h3>`,
+      via,
+      via_logo: imageUrl(mediaBase, `via-${via.toLowerCase().replaceAll(' ', '-')}`),
+      description: `<p>${name}: a gift for the day, chosen by ${via}.</p>`,
+      text_link: `<a href="${link}">See the ${name.toLowerCase()}</a>`,
+      image_link: `<img src="${imageUrl(mediaBase, `pod-${index + 1}`)}" alt="${name}"/>`,
+    };
+  }
+  return result;
+}
+
+function utcText(date: Date): string {
+  return (
+    `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())} ` +
+    `${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}:${pad2(date.getUTCSeconds())}`
+  );
+}
+
+/** The show's episodes, newest first: one published at 05:00 local time on each of the last 60 days. */
+export function samplePodcastEpisodes(today: Date, showId: string, mediaBase: string): PodcastEpisode[] {
+  const episodes: PodcastEpisode[] = [];
+  const show = Number.parseInt(showId, 10) || 1;
+  for (let offset = 0; offset < 60; offset++) {
+    const day = addDays(startOfDay(today), -offset);
+    const published = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 5, 0);
+    const number = dayNumber(day);
+    const [english] = THEMES[number % THEMES.length];
+    const name = `reflection-${number}`;
+    const slug = `${displayDate(day).toLowerCase().replaceAll(' ', '-')}-${english.toLowerCase().replaceAll(' ', '-')}`;
+    episodes.push({
+      episode_id: 50_000_000 + number,
+      type: 'RECORDED',
+      title: `${displayDate(day)} - ${english}`,
+      duration: 180_000 + (number % 7) * 15_000,
+      explicit: false,
+      description: `Daily reflection for ${displayDate(day)}.`,
+      show_id: show,
+      author_id: 11_000_001,
+      image_url: imageUrl(mediaBase, name),
+      image_original_url: imageUrl(mediaBase, name, 'large'),
+      image_transformation: 'square',
+      published_at: utcText(published),
+      download_enabled: true,
+      waveform_url: `${mediaBase}/waveforms/${name}.json`,
+      site_url: `${mediaBase}/broadcast/episode-${number}`,
+      download_url: audioUrl(mediaBase, name),
+      playback_url: audioUrl(mediaBase, name),
+      slug,
+    });
+  }
+  return episodes;
+}
+
+export interface SampleVideo {
+  videoId: string;
+  title: string;
+  description: string;
+  publishedAt: string;
+}
+
+export interface SampleChannel {
+  id: string;
+  title: string;
+  description: string;
+  uploads: string;
+  subscriberCount: number;
+  videos: SampleVideo[];
+}
+
+const CHANNELS: readonly (readonly [id: string, title: string, videos: number])[] = [
+  ['UCxMD3LZeWaa4pbc65xsMdNA', 'CCR TV', 48],
+  ['UCK3xqRijSHJP-IuxD3XNEiA', 'SFX CHICALIM', 46],
+];
+
+/** Two channels and their uploads, newest first, one video a day up to `today`. */
+export function sampleChannels(today: Date): SampleChannel[] {
+  return CHANNELS.map(([id, title, count], channelIndex) => ({
+    id,
+    title,
+    description: `${title}: Masses, talks and prayers.`,
+    uploads: 'UU' + id.slice(2),
+    subscriberCount: 12_400 + channelIndex * 3_100,
+    videos: Array.from({ length: count }, (_, index) => {
+      const day = addDays(startOfDay(today), -index);
+      const published = new Date(
+        Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 4 + channelIndex, 30),
+      );
+      const [english] = THEMES[(dayNumber(day) + channelIndex) % THEMES.length];
+      return {
+        // Eleven characters, like the platform's ids; stable for a channel and a day.
+        videoId: `v${channelIndex}${String(dayNumber(day)).padStart(9, '0')}`.slice(0, 11),
+        title: `${title} | ${english} | ${displayDate(day)}`,
+        description: `${english}. Recorded for ${title} on ${displayDate(day)}.`,
+        publishedAt: published.toISOString().replace('.000Z', 'Z'),
+      };
+    }),
+  }));
+}
+
+/** A broadcast page: the link in an event's description, holding its players. */
+export interface BroadcastPage {
+  slug: string;
+  title: string;
+  /** Video ids of the embedded players, in page order; none for a page without a player. */
+  players: string[];
+}
+
+export interface SampleEvent {
+  id: string;
+  summary: string;
+  description?: string;
+  allDay: boolean;
+  start: Date;
+  end: Date;
+  /** A weekly series: `start` and `end` are its first occurrence. */
+  weekly: boolean;
+}
+
+function broadcastLink(broadcastBase: string, slug: string): string {
+  return `${broadcastBase}/broadcast/${slug}`;
+}
+
+export function sampleBroadcastPages(): BroadcastPage[] {
+  return [
+    { slug: 'morning-mass', title: 'Morning Mass, Old Goa', players: ['mass0000001'] },
+    { slug: 'english-mass', title: 'English Mass, Panjim', players: ['mass0000002'] },
+    { slug: 'konkani-mass', title: 'Konkani Mass, Margao', players: ['mass0000003'] },
+    { slug: 'live-now', title: 'Mass on the air', players: ['mass0000004'] },
+    { slug: 'two-players', title: 'Evening Mass, two cameras', players: ['mass0000005', 'mass0000006'] },
+    { slug: 'weekly-novena', title: 'Weekly Novena', players: ['mass0000007'] },
+    { slug: 'no-player', title: 'Parish notice board', players: [] },
+  ];
+}
+
+/**
+ * Today's Masses for the calendar: timed ones through the day, one that is on the air now, an all-day
+ * feast and a weekly novena that began about four months ago.
+ */
+export function sampleEvents(now: Date, broadcastBase: string): SampleEvent[] {
+  const day = startOfDay(now);
+  const at = (hour: number, minute: number, base: Date = day) =>
+    new Date(base.getFullYear(), base.getMonth(), base.getDate(), hour, minute);
+  const link = (slug: string, text: string) =>
+    `<p>Watch live: <a href="${broadcastLink(broadcastBase, slug)}">${text}</a></p>`;
+  const events: SampleEvent[] = [
+    {
+      id: 'morning',
+      summary: 'Morning Mass (Konkani), Old Goa',
+      description: link('morning-mass', 'Morning Mass'),
+      allDay: false,
+      start: at(6, 30),
+      end: at(7, 30),
+      weekly: false,
+    },
+    {
+      id: 'english',
+      summary: 'English Mass, Panjim',
+      description:
+        link('english-mass', 'English Mass') +
+        '<p>Also on the <a href="' +
+        broadcastLink(broadcastBase, 'no-player') +
+        '">notice board</a>.</p>',
+      allDay: false,
+      start: at(7, 15),
+      end: at(8, 0),
+      weekly: false,
+    },
+    {
+      id: 'noon',
+      summary: 'Noon Mass (Konkani), Margao',
+      description: link('konkani-mass', 'Noon Mass'),
+      allDay: false,
+      start: at(12, 0),
+      end: at(12, 45),
+      weekly: false,
+    },
+    {
+      id: 'evening',
+      summary: 'Evening Mass, two cameras',
+      description: link('two-players', 'Evening Mass'),
+      allDay: false,
+      start: at(18, 0),
+      end: at(19, 0),
+      weekly: false,
+    },
+    {
+      id: 'feast',
+      summary: 'Feast of the day',
+      description: '<p>No broadcast: a day to remember.</p>',
+      allDay: true,
+      start: day,
+      end: addDays(day, 1),
+      weekly: false,
+    },
+  ];
+  // On the air now: began 20 minutes ago, kept inside today so it never runs past midnight.
+  const liveStart = new Date(Math.max(day.getTime(), now.getTime() - 20 * 60_000));
+  const liveEnd = new Date(Math.min(addDays(day, 1).getTime() - 60_000, liveStart.getTime() + 60 * 60_000));
+  events.push({
+    id: 'live',
+    summary: 'Mass on the air now',
+    description: link('live-now', 'Join the Mass'),
+    allDay: false,
+    start: new Date(Math.floor(liveStart.getTime() / 60_000) * 60_000),
+    end: new Date(Math.floor(liveEnd.getTime() / 60_000) * 60_000),
+    weekly: false,
+  });
+  const firstWeek = addDays(day, -7 * 17);
+  events.push({
+    id: 'novena',
+    summary: 'Weekly Novena Mass',
+    description: link('weekly-novena', 'Novena Mass'),
+    allDay: false,
+    start: at(17, 0, firstWeek),
+    end: at(17, 45, firstWeek),
+    weekly: true,
+  });
+  return events;
+}
+
+/** Offset of a time zone at an instant, as RFC 3339 writes it ("+05:30", "Z" for UTC). */
+export function zoneOffset(instant: Date, timeZone: string): string {
+  const text = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+    .formatToParts(instant)
+    .find((part) => part.type === 'timeZoneName')?.value;
+  const match = /GMT([+-]\d\d:\d\d)?/.exec(text ?? 'GMT');
+  return match?.[1] ?? 'Z';
+}
+
+/** An instant written in a time zone with its offset: "2024-03-05T06:30:00+05:30". */
+export function rfc3339In(instant: Date, timeZone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(instant)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${zoneOffset(instant, timeZone)}`;
+}
+
+function localDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** A sample event as the calendar answers it, its times written in `timeZone`. */
+export function toCalendarEvent(event: SampleEvent, timeZone: string): CalendarEvent {
+  const time = (instant: Date) =>
+    event.allDay ? { date: localDate(instant) } : { dateTime: rfc3339In(instant, timeZone), timeZone };
+  return {
+    kind: 'calendar#event',
+    id: event.id,
+    status: 'confirmed',
+    summary: event.summary,
+    ...(event.description === undefined ? {} : { description: event.description }),
+    start: time(event.start),
+    end: time(event.end),
+    ...(event.weekly ? { recurrence: ['RRULE:FREQ=WEEKLY'] } : {}),
+  };
+}

@@ -1,0 +1,75 @@
+/** Helpers shared by the services' tests. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { EventSource } from 'eventsource';
+import { listen, type Listening } from './listen';
+import type { RtdbChange } from './protocol';
+import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
+
+export function tempDir(prefix: string): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+export const TEST_SECRET = 'local-test-secret';
+
+export interface RunningRtdb {
+  url: string;
+  db: RealtimeDatabase;
+  file: string;
+  stop(): Promise<void>;
+}
+
+/** The realtime database alone, on a free port, over the file given. */
+export async function startRtdb(file: string): Promise<RunningRtdb> {
+  const db = RealtimeDatabase.open(file);
+  const service = realtimeDbApp({ db, secret: TEST_SECRET });
+  const served: Listening = await listen(service.app, 0);
+  return {
+    url: served.url,
+    db,
+    file,
+    async stop() {
+      service.close();
+      await served.close();
+      await db.flush();
+    },
+  };
+}
+
+export interface StreamEvent {
+  event: string;
+  change: RtdbChange;
+}
+
+/** An event stream of one node, recording every put and patch in arrival order. */
+export function openStream(url: string): { events: StreamEvent[]; opened: Promise<void>; close(): void } {
+  const source = new EventSource(url);
+  const events: StreamEvent[] = [];
+  for (const name of ['put', 'patch'] as const) {
+    source.addEventListener(name, (message) => {
+      events.push({ event: name, change: JSON.parse(message.data) as RtdbChange });
+    });
+  }
+  const opened = new Promise<void>((resolve, reject) => {
+    source.addEventListener('open', () => resolve());
+    source.addEventListener('error', (error) =>
+      reject(new Error(`stream failed: ${error.message ?? 'error'}`)),
+    );
+  });
+  return { events, opened, close: () => source.close() };
+}
+
+/** The REST address of a path: "/" is the root. */
+export function jsonPath(path: string): string {
+  return path === '/' ? '/.json' : `${path}.json`;
+}
+
+/** A write with the admin secret. */
+export async function write(url: string, method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${url}${jsonPath(path)}?auth=${TEST_SECRET}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
