@@ -1,0 +1,120 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  useIonRouter,
+} from '@ionic/react';
+import { Fragment } from 'react';
+import { book, business, calendar, calendarClear, musicalNote, sunny } from 'ionicons/icons';
+import { Gap } from './common/Gap';
+import type { ReadingRowData } from '../data/models/ReadingRowData';
+import type { Readings } from '../data/models/Readings';
+import { verseTextOf } from '../page/liturgyLoad';
+import { TolvanTheme } from '../theme/TolvanTheme';
+import { AppUtils } from '../utils/AppUtils';
+import './ReadingsListView.css';
+
+interface ReadingKind {
+  label: string;
+  icon: string;
+  /** A modifier of the icon class: its colour and opacity. */
+  tone: 'sun' | 'day' | 'psalm' | 'gospel';
+}
+
+const DAY_KIND = (label: string): ReadingKind => ({ label, icon: calendarClear, tone: 'day' });
+
+const KINDS: Readonly<Record<number, ReadingKind>> = {
+  1: { label: 'First Reading', icon: sunny, tone: 'sun' },
+  2: DAY_KIND('Second Reading'),
+  3: DAY_KIND('Third Reading'),
+  49: { label: 'Psalms', icon: musicalNote, tone: 'psalm' },
+  99: { label: 'Gospel', icon: book, tone: 'gospel' },
+};
+
+export function readingKind(readingNumber: number): ReadingKind {
+  return Object.hasOwn(KINDS, readingNumber) ? KINDS[readingNumber] : DAY_KIND('Reading');
+}
+
+export interface ReadingsListViewProps {
+  rows: readonly ReadingRowData[];
+  readings: readonly Readings[];
+  date: Date;
+  onPickDate: () => void;
+}
+
+/** The day's readings as expandable entries, or the empty day with a way to pick another date. */
+export function ReadingsListView({ rows, readings, date, onPickDate }: ReadingsListViewProps) {
+  const router = useIonRouter();
+  const dateText = AppUtils.dateAsFullDisplayString(date);
+
+  if (rows.length === 0) {
+    return (
+      <div className="readings-empty">
+        <IonButton fill="clear" className="readings-date-button" onClick={onPickDate}>
+          <IonIcon slot="start" icon={calendar} aria-hidden="true" />
+          <span className={TolvanTheme.bodyTextStyle}>{dateText}</span>
+        </IonButton>
+        <p className={`readings-no-data ${TolvanTheme.titleTextStyle}`}>No Data Available!</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="readings-list">
+      <div className="readings-header">
+        <span className="readings-header-date">{dateText}</span>
+        <IonButton
+          fill="clear"
+          className="readings-mass-button"
+          aria-label="Today's Mass List"
+          onClick={() => router.push('/MassPage')}
+        >
+          <IonIcon slot="icon-only" icon={business} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <IonAccordionGroup multiple>
+        {rows.map((row, i) => {
+          const kind = readingKind(row.readingNumber);
+          return (
+            <Fragment key={i}>
+              <IonAccordion value={String(i)} className="reading-entry">
+                <IonItem slot="header" lines="none" className="reading-entry-header">
+                  <IonIcon
+                    slot="start"
+                    icon={kind.icon}
+                    className={`reading-kind-icon reading-kind-${kind.tone}`}
+                    aria-hidden="true"
+                  />
+                  <IonLabel className="reading-entry-title">
+                    <div className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`}>
+                      {kind.label + ': ' + (row.readingTitle ?? '')}
+                    </div>
+                    <div className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`}>
+                      {row.readingMalShort}
+                    </div>
+                  </IonLabel>
+                </IonItem>
+                <div slot="content" className={`reading-verses ${TolvanTheme.bodyMalayalamGreyTextStyle}`}>
+                  {verseTextOf(readings[i])}
+                </div>
+              </IonAccordion>
+              <div className="reading-divider" aria-hidden="true" />
+            </Fragment>
+          );
+        })}
+      </IonAccordionGroup>
+      <div className="readings-actions">
+        <IonButton className="readings-action" onClick={() => router.push('/QuizPage')}>
+          Daily Quiz
+        </IonButton>
+        <IonButton className="readings-action" onClick={() => router.push('/ReflectionsPage')}>
+          Reflections
+        </IonButton>
+      </div>
+      <Gap />
+    </div>
+  );
+}

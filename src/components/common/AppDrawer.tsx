@@ -1,0 +1,76 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { informationCircleOutline, reader, settings } from 'ionicons/icons';
+import { setDrawerSelection, useDrawerSelection } from './drawerSelection';
+
+interface DrawerEntry {
+  title: string;
+  subtitle: string;
+  icon: string;
+  route: string;
+}
+
+const entries: readonly DrawerEntry[] = [
+  { title: 'Home', subtitle: 'Daily Konkani Mass readings', icon: reader, route: '/LiturgyPage' },
+  { title: 'Settings', subtitle: 'Set your app settings', icon: settings, route: '/SettingsPage' },
+  { title: 'About', subtitle: 'Behind the scences', icon: informationCircleOutline, route: '/AboutPage' },
+];
+
+interface AppDrawerItemProps extends DrawerEntry {
+  index: number;
+  selectedIndex: number;
+  onTap(index: number): void;
+}
+
+export function AppDrawerItem({ title, subtitle, icon, index, selectedIndex, onTap }: AppDrawerItemProps) {
+  const selected = index === selectedIndex;
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className={selected ? 'app-drawer-item selected' : 'app-drawer-item'}
+      aria-current={selected ? 'true' : 'false'}
+      onClick={() => onTap(index)}
+    >
+      <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      <IonLabel>
+        <h2>{title}</h2>
+        <p>{subtitle}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/**
+ * The side menu of the liturgy and settings screens. A tap pushes the entry's screen on top without
+ * closing the drawer first, so going back finds the drawer as it was left.
+ */
+export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+  const router = useIonRouter();
+  const selectedIndex = useDrawerSelection();
+  const onTap = (index: number) => {
+    setDrawerSelection(index);
+    router.push(entries[index].route, 'forward', 'push');
+  };
+  return (
+    <IonMenu menuId={menuId} contentId={contentId} type="overlay" aria-label="Navigation drawer">
+      <IonContent>
+        <header className="app-drawer-header">
+          <img src="/assets/images/applogo_white.png" alt="" width={100} height={100} />
+          <div className="app-drawer-name">Marvessa</div>
+        </header>
+        <IonList>
+          {entries.map((entry, index) => (
+            <AppDrawerItem
+              key={entry.route}
+              {...entry}
+              index={index}
+              selectedIndex={selectedIndex}
+              onTap={onTap}
+            />
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

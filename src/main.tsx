@@ -1,0 +1,61 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/fonts.css';
+import './theme/variables.css';
+import './theme/tolvan.css';
+import './components/common/common.css';
+
+import { ConfigError, loadConfig, setAppConfig } from './config';
+import { createPlatform } from './platform';
+import { setPlatform } from './platform/current';
+import { setSystemTextZoom } from './theme/textScale';
+import { Root } from './apinits';
+
+setupIonicReact({ mode: 'md' });
+
+/** Plain text on a plain page: shown when the app cannot start, instead of an empty screen. */
+function StartError({ message }: { message: string }) {
+  return (
+    <main
+      style={{ padding: 24, fontFamily: 'sans-serif', color: '#000', background: '#fff', minHeight: '100vh' }}
+    >
+      <h1 style={{ fontSize: 20 }}>Marvessa cannot start</h1>
+      <p role="alert">{message}</p>
+    </main>
+  );
+}
+
+async function start(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    setAppConfig(await loadConfig());
+    const platform = await createPlatform();
+    setPlatform(platform);
+    setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
+  } catch (error) {
+    const message = error instanceof ConfigError ? error.message : 'Start-up failed: ' + String(error);
+    console.log(message);
+    root.render(<StartError message={message} />);
+    return;
+  }
+  // Every start of the process begins at the splash screen, whatever address the page was left at.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  root.render(
+    <StrictMode>
+      <Root />
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,89 @@
+import { IonButton, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { DbManager } from '../db/DbManager';
+import { runReadingsCheck } from '../utils/readingsCheck';
+import './SplashPage.css';
+
+type Phase = { name: 'preparing' } | { name: 'failed'; message: string } | { name: 'starting' };
+
+function initDB() {
+  return DbManager.getInstance().init();
+}
+
+/**
+ * Sets up the cloud app and the push-notification topic. Neither is part of this version yet, so it
+ * completes with the value the notification set-up answers, false, at once.
+ */
+async function initFirebase(): Promise<boolean> {
+  return false;
+}
+
+function debugReadingsCheck(): void {
+  runReadingsCheck(DbManager.getInstance()).catch((error: unknown) => {
+    console.log('readings check ended: ' + String(error));
+  });
+}
+
+/** The first screen: installs or opens the readings database, then hands over to the home screen. */
+export default function SplashPage() {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  useLayoutEffect(() => {
+    routerRef.current = router;
+  });
+  const [phase, setPhase] = useState<Phase>({ name: 'preparing' });
+  const started = useRef(false);
+
+  const prepare = () => {
+    setPhase({ name: 'preparing' });
+    const db = initDB();
+    console.log('initState over - splash');
+    db.then(
+      async (database) => {
+        console.log('init db success launching liturgy now  - ' + String(database));
+        setPhase({ name: 'starting' });
+        const launched = await initFirebase();
+        console.log('launched: ' + String(launched));
+        debugReadingsCheck();
+        setTimeout(() => routerRef.current.push('/LiturgyPage', 'root', 'replace'), 1000);
+      },
+      (error: unknown) => {
+        console.log('init db failed: ' + String(error));
+        setPhase({ name: 'failed', message: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  };
+
+  useEffect(() => {
+    // Runs once per start, also when the effect is run twice in development.
+    if (started.current) return;
+    started.current = true;
+    prepare();
+  });
+
+  return (
+    <IonPage id="splash">
+      <main className="splash">
+        <h1 className="splash-name">Marvessa</h1>
+        <div className="splash-flex" />
+        <img
+          className="splash-logo"
+          src="/assets/images/applogo_sm.png"
+          alt="Marvessa logo"
+          width={150}
+          height={150}
+        />
+        <div className="splash-flex" />
+        <div className="splash-status">
+          {phase.name === 'preparing' && <IonSpinner name="circular" color="primary" aria-label="Loading" />}
+          {phase.name === 'failed' && (
+            <div role="alert" className="splash-error">
+              <p>{'The readings could not be installed: ' + phase.message}</p>
+              <IonButton onClick={prepare}>Retry</IonButton>
+            </div>
+          )}
+        </div>
+      </main>
+    </IonPage>
+  );
+}

@@ -1,0 +1,104 @@
+import type { ReadingRowData } from '../data/models/ReadingRowData';
+import type { Readings } from '../data/models/Readings';
+import { DbManager } from '../db/DbManager';
+import { AppUtils } from '../utils/AppUtils';
+
+/** What one day's load asks of the database and of the parser. */
+export interface LiturgySources {
+  getLiturgyRowsOn(date: Date): Promise<ReadingRowData[]>;
+  readingInit(rows: readonly ReadingRowData[]): Promise<Readings[]>;
+  getWeekOfSeasonOn(date: Date): Promise<string>;
+}
+
+/** Where a load delivers its results; none is called once the load has been superseded. */
+export interface LiturgyLoadHandlers {
+  /** The rows and their parsed readings, with the feast title of the first row (empty when none). */
+  onLoaded(rows: ReadingRowData[], readings: Readings[], feastTitle: string): void;
+  /** A season heading that arrived after the load; the screen keeps it only if its title is still empty. */
+  onSeasonTitle(heading: string): void;
+  /** The rows could not be read or a reference could not be parsed. */
+  onFailed(message: string): void;
+}
+
+/** The text shown under "could not be loaded", in words a reader can pass on. */
+export function describeLoadError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** The title as shown: every "Latin: " removed. */
+export function cleanTitle(title: string): string {
+  return title.replaceAll('Latin: ', '');
+}
+
+/** The verse text of one row's readings: that of the last record that has one. */
+export function verseTextOf(readings: Readings | undefined): string {
+  const list = readings?.readingNormalList ?? [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const text = list[i].verseText;
+    if (text !== null) return text;
+  }
+  return '';
+}
+
+/**
+ * Runs the day's loads one after another as the date changes. Each load carries a generation;
+ * a load whose generation is no longer the latest delivers nothing, so a slow load of an earlier
+ * date can never put its readings (or its season heading) under a later date.
+ */
+export class LiturgyLoader {
+  private generation = 0;
+
+  constructor(private readonly sources: LiturgySources) {}
+
+  /** Starts the load of `date`, superseding any running one; settles when this load is finished. */
+  async load(date: Date, handlers: LiturgyLoadHandlers): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    let rows: ReadingRowData[];
+    let readings: Readings[];
+    try {
+      rows = await this.sources.getLiturgyRowsOn(date);
+      if (!current()) return;
+      readings = await this.sources.readingInit(rows);
+    } catch (error) {
+      if (current()) handlers.onFailed(describeLoadError(error));
+      return;
+    }
+    if (!current()) return;
+    const first = rows[0];
+    const feastTitle = first?.feastTitle ?? '';
+    handlers.onLoaded(rows, readings, feastTitle);
+    if (first && feastTitle === '') await this.getHeadingTitle(date, current, handlers);
+  }
+
+  /** Stops every running load from delivering, e.g. when the screen goes away. */
+  cancel(): void {
+    this.generation++;
+  }
+
+  private async getHeadingTitle(
+    date: Date,
+    current: () => boolean,
+    handlers: LiturgyLoadHandlers,
+  ): Promise<void> {
+    let heading: string;
+    try {
+      heading = await this.sources.getWeekOfSeasonOn(date);
+    } catch (error) {
+      // Without a heading the day still reads fine; the title just stays empty.
+      console.log('Season heading could not be read: ' + describeLoadError(error));
+      return;
+    }
+    if (current()) handlers.onSeasonTitle(heading);
+  }
+}
+
+/** The app's own database and parser, as the screen loads them. */
+export function appLiturgySources(): LiturgySources {
+  return {
+    getLiturgyRowsOn: (date) => DbManager.getInstance().getLiturgyRowsOn(date),
+    readingInit: (rows) => AppUtils.getInstance().readingInit(rows),
+    getWeekOfSeasonOn: (date) => DbManager.getInstance().getWeekOfSeasonOn(date),
+  };
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+import { parseRoute } from './routeParser';
+
+describe('parseRoute', () => {
+  it.each([
+    ['/VideoPage/abc123', { screen: 'VideoPage', argument: 'abc123' }],
+    ['/ReflectionDetailsPage/26-12-2024', { screen: 'ReflectionDetailsPage', argument: '26-12-2024' }],
+    ['/VideoPage', null],
+    ['VideoPage/abc123', null],
+    ['/Video/x', { screen: 'VideoPage', argument: 'x' }],
+    ['/Reflection/26-12-2024', { screen: 'ReflectionDetailsPage', argument: '26-12-2024' }],
+    ['/VideoPage/abc123/extra/more', { screen: 'VideoPage', argument: 'abc123' }],
+    ['/Nope/x', null],
+  ])('%s', (name, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(parseRoute(name)).toEqual(expected);
+  });
+
+  it('logs the name with its segments', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    parseRoute('/VideoPage/abc123');
+    expect(log.mock.calls.flat().join(' ')).toContain('/VideoPage/abc123');
+    expect(log.mock.calls.flat().join(' ')).toContain('"VideoPage","abc123"');
+  });
+});

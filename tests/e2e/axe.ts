@@ -1,0 +1,37 @@
+import { createRequire } from 'node:module';
+import { expect, type Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/** Runs axe-core on the page and fails on any serious or critical finding. */
+export async function expectNoSeriousViolations(page: Page, options: { ignoreColorContrast?: boolean } = {}) {
+  await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run();
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map((n) => ({ target: n.target })),
+    }));
+  });
+  const serious = violations.filter(
+    (v) =>
+      (v.impact === 'serious' || v.impact === 'critical') &&
+      !(options.ignoreColorContrast && v.id === 'color-contrast'),
+  );
+  const contrast = violations.filter((v) => v.id === 'color-contrast');
+  if (contrast.length)
+    console.log(
+      'color-contrast findings: ' + JSON.stringify(contrast.flatMap((v) => v.nodes.map((n) => n.target))),
+    );
+  expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+}

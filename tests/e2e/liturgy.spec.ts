@@ -1,0 +1,229 @@
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
+import { LiturgyScreen } from './pages/liturgy-page';
+
+interface Row {
+  readingNumber: number;
+  feastTitle: string | null;
+  readingTitle: string | null;
+}
+
+interface Day {
+  year: number;
+  month: number;
+  date: number;
+}
+
+const LABELS: Record<number, string> = {
+  1: 'First Reading',
+  2: 'Second Reading',
+  3: 'Third Reading',
+  49: 'Psalms',
+  99: 'Gospel',
+};
+const label = (readingNumber: number) => LABELS[readingNumber] ?? 'Reading';
+
+/** Days chosen from the sample database by what they hold, so the journeys follow the data. */
+const SAMPLE_DB = join(import.meta.dirname, '..', '..', 'public', 'assets', 'db', 'orvanne.db');
+
+const sample = (() => {
+  const db = new Database(SAMPLE_DB, { readonly: true });
+  const rowsOn = (day: Day) =>
+    db
+      .prepare(
+        'SELECT readingNumber, feastTitle, readingTitle FROM readings WHERE year = ? AND month = ? AND date = ?',
+      )
+      .all(day.year, day.month, day.date) as Row[];
+  const firstRows =
+    'SELECT year, month, date, feastTitle FROM readings GROUP BY year, month, date HAVING rowid = MIN(rowid)';
+  const covered = (instant: number) =>
+    db
+      .prepare('SELECT 1 FROM sm_seasons WHERE start_date_value <= ? AND end_date_value >= ?')
+      .get(instant, instant) !== undefined;
+  // "Today": an ordinary day (no feast) inside a season, whose readings include a psalm and a titled reading.
+  const ordinary = (
+    db.prepare(`SELECT * FROM (${firstRows}) WHERE feastTitle IS NULL AND year >= 2024`).all() as Day[]
+  ).find((day) => {
+    const rows = rowsOn(day);
+    return (
+      covered(new Date(day.year, day.month - 1, day.date, 10).getTime()) &&
+      rows.length >= 4 &&
+      rows.some((r) => r.readingNumber === 49) &&
+      rows.some((r) => r.readingTitle)
+    );
+  });
+  const feast = db
+    .prepare(`SELECT * FROM (${firstRows}) WHERE feastTitle LIKE '%Latin: %' AND year >= 2024 LIMIT 1`)
+    .get() as Day | undefined;
+  const emptyYear =
+    (db.prepare('SELECT COUNT(*) AS n FROM readings WHERE year = 2015').get() as { n: number }).n === 0;
+  if (!ordinary || !feast || !emptyYear)
+    throw new Error('The sample database lacks the days these journeys need');
+  return { ordinary, ordinaryRows: rowsOn(ordinary), feast, feastRows: rowsOn(feast) };
+})();
+
+const asDate = (day: Day, hour = 0) => new Date(day.year, day.month - 1, day.date, hour);
+const iso = (day: Day) => format(asDate(day), 'yyyy-MM-dd');
+const fullDate = (date: Date) => format(date, 'EEEE d MMM, yyyy', { locale: enUS });
+
+/** The sample database with the first reading of `day` changed to a reference the parser rejects. */
+function databaseWithBadReference(day: Day): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'liturgy-e2e-'));
+  try {
+    const file = join(dir, 'orvanne.db');
+    copyFileSync(SAMPLE_DB, file);
+    const db = new Database(file);
+    db.prepare(
+      `UPDATE readings SET reading = 'Gn 2:7-' WHERE year = ? AND month = ? AND date = ? AND readingNumber = 1`,
+    ).run(day.year, day.month, day.date);
+    db.close();
+    return readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+let screen: LiturgyScreen;
+
+/** Opens the app on the chosen ordinary day, in the morning: the app opens on the current day. */
+async function openOnOrdinaryDay(page: Page): Promise<void> {
+  await page.clock.setSystemTime(asDate(sample.ordinary, 10));
+  screen = new LiturgyScreen(page);
+  await screen.open();
+}
+
+test.describe('a day whose reference the parser rejects', () => {
+  test.beforeEach(async ({ page }) => {
+    const body = databaseWithBadReference(sample.ordinary);
+    await page.route('**/assets/db/orvanne.db', (route) =>
+      route.fulfill({ body, contentType: 'application/octet-stream' }),
+    );
+    await openOnOrdinaryDay(page);
+  });
+
+  test('says the day could not be loaded, and offers Retry and another date', async () => {
+    await expect(screen.failure).toContainText('The readings of this day could not be loaded.');
+    await expect(screen.failure).toContainText('Cannot parse reading "Gn 2:7-"');
+    await expect(screen.entries).toHaveCount(0);
+    await screen.failure.getByRole('button', { name: 'Retry' }).click();
+    await screen.waitForDay();
+    await expect(screen.failure).toContainText('Cannot parse reading "Gn 2:7-"');
+    // Another date loads as usual.
+    await screen.failure.getByRole('button', { name: fullDate(asDate(sample.ordinary)) }).click();
+    await screen.selectInPicker(iso(sample.feast));
+    await screen.confirmPicker();
+    await expect(screen.failure).toHaveCount(0);
+    await expect(screen.kindLines).toHaveCount(sample.feastRows.length);
+  });
+});
+
+test.describe('the sample database', () => {
+  test.beforeEach(async ({ page }) => openOnOrdinaryDay(page));
+
+  test("shows today's readings in storage order, with their kinds", async () => {
+    await expect(screen.headerDate).toHaveText(fullDate(asDate(sample.ordinary)));
+    await expect(screen.kindLines).toHaveText(
+      sample.ordinaryRows.map((row) => label(row.readingNumber) + ': ' + (row.readingTitle ?? '')),
+    );
+    await expect(screen.referenceLines).toHaveCount(sample.ordinaryRows.length);
+    for (const reference of await screen.referenceLines.allTextContents())
+      expect(reference).toMatch(/[\u0900-\u097f]/);
+    await expect(screen.massListButton).toBeVisible();
+    await expect(screen.quizButton).toBeVisible();
+    await expect(screen.reflectionsButton).toBeVisible();
+    // Collapsed when shown.
+    await expect(screen.entry(0).verses).toBeHidden();
+  });
+
+  test('an ordinary day is headed by its season week once the heading arrives', async () => {
+    await expect(screen.title).toHaveText(/^\d+(st|nd|rd|th) Week of \S/);
+  });
+
+  test('expanding a reading shows its verse text in the Praja font, line by line', async () => {
+    const { header, verses } = screen.entry(0);
+    await header.click();
+    await expect(verses).toBeVisible();
+    const text = (await verses.textContent()) ?? '';
+    // Each verse is its own line: the verse number, then its Konkani text.
+    const lines = text.split('\n').filter((line) => line !== '');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line).toMatch(/^(\d+ [\u0900-\u097f]|\[\d+\]$)/);
+    const style = await verses.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return { family: computed.fontFamily, whiteSpace: computed.whiteSpace };
+    });
+    expect(style.family).toMatch(/^"?Praja"?/);
+    expect(style.whiteSpace).toBe('pre-wrap');
+    expect(await screen.page.evaluate(() => document.fonts.check('16px Praja', 'देव'))).toBe(true);
+    // The others stay collapsed.
+    await expect(screen.entry(1).verses).toBeHidden();
+  });
+
+  test('picking a feast day shows its title without "Latin: "', async () => {
+    await screen.pickDate(iso(sample.feast));
+    const feastTitle = sample.feastRows[0].feastTitle ?? '';
+    await expect(screen.title).toHaveText(feastTitle.replaceAll('Latin: ', ''));
+    await expect(screen.headerDate).toHaveText(fullDate(asDate(sample.feast)));
+    await expect(screen.kindLines).toHaveCount(sample.feastRows.length);
+  });
+
+  test('cancelling the date dialog leaves the screen as it was', async () => {
+    await expect(screen.title).toHaveText(/Week of/);
+    const title = await screen.title.textContent();
+    await screen.chooseInPicker(iso(sample.feast));
+    await expect(screen.datetime).toHaveJSProperty('min', '2014-01-01');
+    await expect(screen.datetime).toHaveJSProperty('max', '2030-01-01');
+    await screen.cancelPicker();
+    await expect(screen.title).toHaveText(title ?? '');
+    await expect(screen.headerDate).toHaveText(fullDate(asDate(sample.ordinary)));
+  });
+
+  test('a day the data lacks shows "No Data Available!" and a date button that opens the dialog', async () => {
+    const empty: Day = { year: 2015, month: 6, date: 15 };
+    await screen.pickDate(iso(empty));
+    await expect(screen.noData).toBeVisible();
+    await expect(screen.emptyDateButton).toHaveText(fullDate(asDate(empty)));
+    await expect(screen.entries).toHaveCount(0);
+    await expect(screen.title).toHaveText('');
+    await screen.emptyDateButton.click();
+    await expect(screen.datetime).toBeVisible();
+    await screen.cancelPicker();
+  });
+
+  test('the system back action is logged and let through', async ({ page, consoleLines }) => {
+    // What Ionic does on a device's back button: handlers register, the highest priority runs first.
+    const passedOn = await page.evaluate(() => {
+      const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: (next: () => void) => void) =>
+              handlers.push({ priority, handler }),
+          },
+        }),
+      );
+      let next = false;
+      handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => (next = true));
+      return next;
+    });
+    expect(passedOn).toBe(true);
+    expect(consoleLines).toContain('true');
+  });
+
+  test('the home screen has no serious accessibility findings', async ({ page }) => {
+    await screen.entry(0).header.click();
+    await expect(screen.entry(0).verses).toBeVisible();
+    // The fixed colours (grey Konkani reference, white on the primary colour) are reported, not failed.
+    await expectNoSeriousViolations(page, { ignoreColorContrast: true });
+    await screen.pickDate('2015-06-15');
+    await expect(screen.noData).toBeVisible();
+    await expectNoSeriousViolations(page, { ignoreColorContrast: true });
+  });
+});

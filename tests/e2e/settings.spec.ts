@@ -1,0 +1,57 @@
+import { expect, test } from './fixtures';
+import { contentBackground, startApp } from './pages/app-shell';
+import { SettingsScreen } from './pages/settings-page';
+
+async function openSettings(page: import('@playwright/test').Page): Promise<SettingsScreen> {
+  const home = await startApp(page);
+  await home.openDrawer();
+  await home.tapDrawerEntry('Settings');
+  const settings = new SettingsScreen(page);
+  await expect(settings.root).toBeVisible();
+  return settings;
+}
+
+test('a text size applies at once, on the screen beneath too, and is kept after a reload', async ({
+  page,
+}) => {
+  let settings = await openSettings(page);
+  await expect(settings.section('Font - System Default')).toBeVisible();
+  const normal = await settings.bodyTextSize();
+
+  await settings.choose(/^Font - /, 'Huge');
+  await expect(settings.section('Font - Huge')).toBeVisible();
+  expect(await settings.bodyTextSize()).toBeCloseTo(normal * 2, 1);
+  const rootSize = () => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+  expect(await rootSize()).toBeCloseTo(32, 1);
+
+  await page.reload();
+  settings = await openSettings(page);
+  await expect(settings.section('Font - Huge')).toBeVisible();
+  expect(await settings.bodyTextSize()).toBeCloseTo(normal * 2, 1);
+
+  await settings.choose(/^Font - /, 'System Default');
+  await expect(settings.section('Font - System Default')).toBeVisible();
+  expect(await settings.bodyTextSize()).toBeCloseTo(normal, 1);
+});
+
+test('night mode re-themes the open screens and is kept after a reload', async ({ page }) => {
+  let settings = await openSettings(page);
+  await expect(settings.section('Day Mode')).toBeVisible();
+  const day = await contentBackground(settings.root);
+
+  await settings.choose(/Mode$/, 'Night Mode');
+  await expect(settings.section('Night Mode')).toBeVisible();
+  await expect.poll(() => contentBackground(settings.root)).not.toBe(day);
+  const night = await contentBackground(settings.root);
+  expect(night).not.toBe('rgb(255, 255, 255)');
+
+  await page.goBack();
+  const home = page.locator('#liturgy');
+  await expect(home).toBeVisible();
+  await expect.poll(() => contentBackground(home)).toBe(night);
+
+  await page.reload();
+  settings = await openSettings(page);
+  await expect(settings.section('Night Mode')).toBeVisible();
+  await expect.poll(() => contentBackground(settings.root)).toBe(night);
+});

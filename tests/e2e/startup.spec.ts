@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures';
+import { startApp } from './pages/app-shell';
+
+test('the splash screen hands over to the home screen once, and back does not return to it', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#splash').getByRole('heading', { name: 'Marvessa' })).toBeVisible();
+  await startApp(page);
+
+  await expect.poll(() => consoleLines.includes('launched: false')).toBe(true);
+  const order = [
+    consoleLines.indexOf('initState over - splash'),
+    consoleLines.findIndex((line) => line.startsWith('init db success launching liturgy now  - ')),
+    consoleLines.indexOf('launched: false'),
+  ];
+  expect(order.every((index) => index >= 0)).toBe(true);
+  expect([...order].sort((a, b) => a - b)).toEqual(order);
+  expect(consoleLines.filter((line) => line === 'launched: false')).toHaveLength(1);
+
+  // The splash screen was replaced, not stacked: back leaves the app (here: the blank page before it).
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a database that cannot be installed shows the error and a retry that recovers', async ({ page }) => {
+  await page.route('**/assets/db/orvanne.db', (route) => route.abort());
+  await page.goto('/');
+  const alert = page.locator('#splash').getByRole('alert');
+  await expect(alert).toContainText('The readings could not be installed: ');
+
+  await page.unroute('**/assets/db/orvanne.db');
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(page).toHaveURL(/\/LiturgyPage$/);
+});
+
+test('a wrong configuration names the field instead of a blank page', async ({ page }) => {
+  await page.route('**/app.config.json', (route) => route.fulfill({ json: { podcastApiHost: 'nope' } }));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('podcastApiHost');
+});
