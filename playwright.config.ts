@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 function chromiumPath(): string {
@@ -18,7 +19,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  // CI collects the counts of every runner from REPORT_DIR (see .ci/run).
+  reporter: process.env.REPORT_DIR
+    ? [['list'], ['json', { outputFile: join(process.env.REPORT_DIR, 'playwright.json') }]]
+    : [['list']],
   timeout: 30_000,
   expect: { timeout: 10_000 },
   use: {
