@@ -1,4 +1,8 @@
+import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform/current';
+import { createNodePlatform } from '../platform/node';
+import { AppUtils } from '../utils/AppUtils';
 import { AppFirebaseMessaging } from './AppFirebaseMessaging';
 import type { MessagingClient } from './messaging/types';
 import { WebMessagingClient } from './messaging/web';
@@ -42,28 +46,28 @@ describe('AppFirebaseMessaging.init', () => {
 
   it.each([
     { stored: null, expected: 'subscribe all' },
-    { stored: true, expected: 'subscribe all' },
-    { stored: false, expected: 'unsubscribe all' },
-  ])('follows the stored preference $stored with "$expected"', async ({ stored, expected }) => {
+    { stored: 'true', expected: 'subscribe all' },
+    { stored: 'false', expected: 'unsubscribe all' },
+  ])('follows the app preference "all" stored as $stored with "$expected"', async ({ stored, expected }) => {
+    const platform = createNodePlatform({ documentsDir: tmpdir() });
+    if (stored !== null) platform.preferences.values.set('all', stored);
+    setPlatform(platform);
+    AppUtils.resetInstance();
     const messaging = fakeMessaging();
-    const asked: string[] = [];
-    AppFirebaseMessaging.configure({
-      messaging: () => messaging.client,
-      readBoolean: async (key) => {
-        asked.push(key);
-        return stored;
-      },
-    });
+    AppFirebaseMessaging.configure({ messaging: () => messaging.client });
     await AppFirebaseMessaging.init();
     await until(() => messaging.calls.some((call) => call.includes('subscribe')));
-    expect(asked).toEqual(['all']);
     expect(messaging.calls.filter((call) => call.includes('subscribe'))).toEqual([expected]);
   });
 
   it('logs failed token and subscription requests and still completes with false', async () => {
     const messaging = fakeMessaging(['getToken', 'subscribeToTopic']);
     const lines: string[] = [];
-    AppFirebaseMessaging.configure({ messaging: () => messaging.client, log: (line) => lines.push(line) });
+    AppFirebaseMessaging.configure({
+      messaging: () => messaging.client,
+      readBoolean: async () => null,
+      log: (line) => lines.push(line),
+    });
     expect(await AppFirebaseMessaging.init()).toBe(false);
     await until(() => lines.length === 2);
     expect(lines).toEqual([

@@ -1,10 +1,11 @@
+import { AppUtils, PrefKeys } from '../utils/AppUtils';
 import { platformMessagingClient, type MessagingClient } from './messaging';
 
 /** Reads a stored boolean preference; null when none is stored. */
 export type BooleanPreferenceReader = (key: string) => Promise<boolean | null>;
 
 export interface AppFirebaseMessagingOptions {
-  /** The preferences reader, e.g. `(key) => AppUtils.getInstance().getSharedPrefBoolValue(key)`. */
+  /** The preferences reader; defaults to the app's preferences. */
   readBoolean?: BooleanPreferenceReader;
   /** The messaging client; defaults to this platform's. */
   messaging?: () => MessagingClient;
@@ -12,7 +13,7 @@ export interface AppFirebaseMessagingOptions {
 }
 
 const topic = 'all';
-const topicPreference = 'all';
+const topicPreference = PrefKeys.topicAll;
 
 /** Notification permission and the device's subscription to the push topic "all". */
 export class AppFirebaseMessaging {
@@ -44,7 +45,9 @@ export class AppFirebaseMessaging {
 
   /** The stored preference "all"; true when none is stored. */
   static async getSubscriptionTopicValue(): Promise<boolean> {
-    const read = AppFirebaseMessaging.options.readBoolean ?? (async () => null);
+    const read =
+      AppFirebaseMessaging.options.readBoolean ??
+      ((key: string) => AppUtils.getInstance().getSharedPrefBoolValue(key));
     return (await read(topicPreference)) ?? true;
   }
 

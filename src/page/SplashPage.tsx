@@ -11,11 +11,22 @@ function initDB() {
 }
 
 /**
- * Sets up the cloud app and the push-notification topic. Neither is part of this version yet, so it
- * completes with the value the notification set-up answers, false, at once.
+ * Starts the cloud app with the realtime database's offline cache, then the push topic. The readings
+ * work without the cloud, so a failing cloud step is logged and start-up goes on.
  */
 async function initFirebase(): Promise<boolean> {
-  return false;
+  const { AppFirebase, AppFirebaseMessaging } = await import('../firebase');
+  try {
+    await AppFirebase.init();
+  } catch (error) {
+    console.log('Cloud set-up failed: ' + String(error));
+  }
+  try {
+    return await AppFirebaseMessaging.init();
+  } catch (error) {
+    console.log('Notification set-up failed: ' + String(error));
+    return false;
+  }
 }
 
 function debugReadingsCheck(): void {

@@ -18,6 +18,15 @@ test('the splash screen hands over to the home screen once, and back does not re
   expect(order.every((index) => index >= 0)).toBe(true);
   expect([...order].sort((a, b) => a - b)).toEqual(order);
   expect(consoleLines.filter((line) => line === 'launched: false')).toHaveLength(1);
+  // The cloud steps ran: in a browser the push topic is said to be unavailable rather than failing.
+  await expect
+    .poll(() => consoleLines)
+    .toContain('Topic subscription is unavailable on the web: not subscribed to "all"');
+  // The readings check of the sample data runs after start-up, without delaying the home screen.
+  await expect
+    .poll(() => consoleLines.indexOf('Done testing readings'), { timeout: 60_000 })
+    .toBeGreaterThan(order[2]);
+  expect(consoleLines.filter((line) => line.startsWith('Empyt verse error: '))).toEqual([]);
 
   // The splash screen was replaced, not stacked: back leaves the app (here: the blank page before it).
   await page.goBack();
