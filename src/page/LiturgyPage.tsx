@@ -1,16 +1,16 @@
 import {
   IonButton,
   IonButtons,
-  IonDatetime,
   IonIcon,
   IonModal,
+  IonSpinner,
   IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { calendar, refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { CircularLoadingWidget } from '../components/common/CircularLoadingWidget';
 import { DrawerPage } from '../components/common/DrawerPage';
 import { useSettingsHolder } from '../components/common/useSettings';
@@ -22,6 +22,8 @@ import { AppUtils } from '../utils/AppUtils';
 import { formatDate } from '../utils/dateFormats';
 import { appLiturgySources, cleanTitle, LiturgyLoader } from './liturgyLoad';
 import './LiturgyPage.css';
+
+const DateCalendar = lazy(() => import('../components/DateCalendar'));
 
 const FIRST_DATE = '2014-01-01';
 const LAST_DATE = '2030-01-01';
@@ -175,14 +177,17 @@ function DatePickerModal({ isOpen, initial, onConfirm, onCancel }: DatePickerMod
     >
       <div className="liturgy-date-dialog">
         {/* The contents are made anew at each opening, so the calendar starts on the selected date. */}
-        <IonDatetime
-          ref={datetimeRef}
-          presentation="date"
-          min={FIRST_DATE}
-          max={LAST_DATE}
-          value={formatDate(initial, 'yyyy-MM-dd')}
-          aria-label="Date of the readings"
-        />
+        <Suspense
+          fallback={<IonSpinner className="liturgy-date-loading" aria-label="Loading the calendar" />}
+        >
+          <DateCalendar
+            ref={datetimeRef}
+            min={FIRST_DATE}
+            max={LAST_DATE}
+            value={formatDate(initial, 'yyyy-MM-dd')}
+            label="Date of the readings"
+          />
+        </Suspense>
         <IonToolbar className="liturgy-date-buttons">
           <IonButtons slot="end">
             <IonButton onClick={onCancel}>Cancel</IonButton>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { CircularLoadingWidget } from '../common/CircularLoadingWidget';
 import { InfoWidget } from '../common/InfoWidget';
 
@@ -8,8 +8,8 @@ const licensesSchema = z.object({
     z.object({
       name: z.string(),
       version: z.string(),
-      license: z.string().default('UNKNOWN'),
-      licenseText: z.string().default(''),
+      license: z._default(z.string(), 'UNKNOWN'),
+      licenseText: z._default(z.string(), ''),
     }),
   ),
 });

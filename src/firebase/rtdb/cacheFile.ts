@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { replaceEntry, type OfflineCache } from './cache';
 
 /** One text file, read whole and replaced whole. */
