@@ -13,6 +13,7 @@ import { Gap } from './common/Gap';
 import type { ReadingRowData } from '../data/models/ReadingRowData';
 import type { Readings } from '../data/models/Readings';
 import { verseTextOf } from '../page/liturgyLoad';
+import { readingKindLabel } from '../utils/readingKinds';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import './ReadingsListView.css';
@@ -24,18 +25,17 @@ interface ReadingKind {
   tone: 'sun' | 'day' | 'psalm' | 'gospel';
 }
 
-const DAY_KIND = (label: string): ReadingKind => ({ label, icon: calendarClear, tone: 'day' });
-
-const KINDS: Readonly<Record<number, ReadingKind>> = {
-  1: { label: 'First Reading', icon: sunny, tone: 'sun' },
-  2: DAY_KIND('Second Reading'),
-  3: DAY_KIND('Third Reading'),
-  49: { label: 'Psalms', icon: musicalNote, tone: 'psalm' },
-  99: { label: 'Gospel', icon: book, tone: 'gospel' },
+const LOOKS: Readonly<Record<number, Omit<ReadingKind, 'label'>>> = {
+  1: { icon: sunny, tone: 'sun' },
+  49: { icon: musicalNote, tone: 'psalm' },
+  99: { icon: book, tone: 'gospel' },
 };
 
 export function readingKind(readingNumber: number): ReadingKind {
-  return Object.hasOwn(KINDS, readingNumber) ? KINDS[readingNumber] : DAY_KIND('Reading');
+  const look = Object.hasOwn(LOOKS, readingNumber)
+    ? LOOKS[readingNumber]
+    : { icon: calendarClear, tone: 'day' as const };
+  return { label: readingKindLabel(readingNumber), ...look };
 }
 
 export interface ReadingsListViewProps {
