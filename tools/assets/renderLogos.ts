@@ -3,11 +3,11 @@
  * system Chromium (CHROME_PATH, else `chromium` on the PATH). The PNGs are committed; run this after
  * changing the drawing: npx tsx tools/assets/renderLogos.ts
  */
-import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../chromium';
 import { PNG } from 'pngjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -46,15 +46,6 @@ function pageFor(svg: string, image: LogoImage): string {
   </style></head><body><div id="logo">${svg}</div></body></html>`;
 }
 
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('no Chromium found: set CHROME_PATH or apt-get install -y chromium');
-  }
-}
-
 /**
  * Re-encodes a screenshot as small as pngjs allows: grey when every pixel is grey, no alpha channel
  * when every pixel is opaque, and zeroed colour under full transparency so deflate sees long runs.
@@ -76,16 +67,7 @@ export function compactPng(screenshot: Buffer): Buffer {
 export async function renderLogos(outDir = imageDir): Promise<string[]> {
   const svg = (await readFile(logoSource, 'utf8')).replace(/^<\?xml[^>]*>\s*/, '');
   await mkdir(outDir, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const written: string[] = [];
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -1,22 +1,11 @@
 // The app in Chromium at phone size: first-launch install against fetching and storing the same
 // bytes directly, and the compressed size of the JavaScript loaded before the home screen shows.
-import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../chromium';
 import { report, ratio } from './measure';
 
-function chromiumPath(): string {
-  return process.env.CHROME_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim();
-}
-
-const ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-];
 const RUNS = 3;
 
 /** Milliseconds between two console lines of one fresh first launch, and the JS bytes it loaded. */
@@ -73,7 +62,7 @@ export async function benchBrowser(): Promise<void> {
   await build({ logLevel: 'warn' });
   const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
   const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const launches = [];
     const direct = [];
