@@ -21,6 +21,9 @@ import { UnavailableError } from '../../platform/errors';
 import { TolvanTheme } from '../../theme/TolvanTheme';
 import { DrawerContext } from './drawerContext';
 
+/** Characters that fit the bar at the title's full size on a phone. */
+const LONG_TITLE = 22;
+
 interface Choice {
   title: string;
   icon: string;
@@ -83,7 +86,12 @@ export function CustomAppBar({ title, onDateAction }: CustomAppBarProps) {
             <IonBackButton />
           )}
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {/* A long heading ("4th Week of Elias, Cross and Moses") takes two smaller lines, not an ellipsis. */}
+        <IonTitle>
+          <span className={title.length > LONG_TITLE ? 'app-bar-title app-bar-title-long' : 'app-bar-title'}>
+            {title}
+          </span>
+        </IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Choose a date" onClick={() => onDateAction?.()}>
             <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
