@@ -48,6 +48,18 @@ async function initAndSettle(db: DbManager) {
   return connection;
 }
 
+/** The log of a launch that finds an outdated file and copies it again. */
+const replacedLog = (saved: string) => [
+  'init db',
+  'db file found',
+  `SavedDB version ${saved} `,
+  'db file deleted',
+  'version changed - going to delete existing db file',
+  'version changed - going to copy db file',
+  'db file copied',
+  'DB version open: 27',
+];
+
 describe('DbManager.init', () => {
   const cases: {
     name: string;
@@ -74,32 +86,14 @@ describe('DbManager.init', () => {
       name: 'a launch with 26 stored',
       stored: '26',
       fileLeft: true,
-      log: [
-        'init db',
-        'db file found',
-        'SavedDB version 26 ',
-        'db file deleted',
-        'version changed - going to delete existing db file',
-        'version changed - going to copy db file',
-        'db file copied',
-        'DB version open: 27',
-      ],
+      log: replacedLog('26'),
       copied: true,
     },
     {
       name: 'preferences cleared with the file left',
       stored: null,
       fileLeft: true,
-      log: [
-        'init db',
-        'db file found',
-        'SavedDB version null ',
-        'db file deleted',
-        'version changed - going to delete existing db file',
-        'version changed - going to copy db file',
-        'db file copied',
-        'DB version open: 27',
-      ],
+      log: replacedLog('null'),
       copied: true,
     },
   ];
