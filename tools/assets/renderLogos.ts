@@ -15,8 +15,9 @@ const root = path.resolve(here, '../..');
 export const imageDir = path.join(root, 'public/assets/images');
 const logoSource = path.join(root, 'assets-src/applogo.svg');
 
-const primary = '#7935ec';
-const white = '--ink: #fff; --sun: #fff; --paper: transparent;';
+export const primary = '#7935ec';
+/** Palette for the one-colour white drawing. */
+export const white = '--ink: #fff; --sun: #fff; --paper: transparent;';
 
 export interface LogoImage {
   file: string;
@@ -41,9 +42,9 @@ function pageFor(svg: string, image: LogoImage): string {
     : '';
   return `<!doctype html><html><head><style>
     html, body { margin: 0; background: transparent; }
-    #logo { width: ${image.size}px; height: ${image.size}px; ${box} ${image.palette} }
-    #logo svg { display: block; width: 100%; height: 100%; }
-  </style></head><body><div id="logo">${svg}</div></body></html>`;
+    #shot { width: ${image.size}px; height: ${image.size}px; ${box} ${image.palette} }
+    #shot svg { display: block; width: 100%; height: 100%; }
+  </style></head><body><div id="shot">${svg}</div></body></html>`;
 }
 
 /**
@@ -64,25 +65,49 @@ export function compactPng(screenshot: Buffer): Buffer {
   return PNG.sync.write(png, { colorType, inputColorType: 6, deflateLevel: 9, filterType: -1 });
 }
 
-export async function renderLogos(outDir = imageDir): Promise<string[]> {
-  const svg = (await readFile(logoSource, 'utf8')).replace(/^<\?xml[^>]*>\s*/, '');
-  await mkdir(outDir, { recursive: true });
+/** One image to render: a page whose `#shot` element is captured at `width`×`height` pixels. */
+export interface Shot {
+  file: string;
+  width: number;
+  height: number;
+  html: string;
+}
+
+/** The drawing, ready to be inlined into a page. */
+export async function readLogoSvg(): Promise<string> {
+  return (await readFile(logoSource, 'utf8')).replace(/^<\?xml[^>]*>\s*/, '');
+}
+
+/** Renders every shot in one browser and writes it as a compact PNG; returns the files written. */
+export async function renderShots(shots: readonly Shot[]): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const written: string[] = [];
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const image of logoImages) {
-      await page.setViewportSize({ width: image.size, height: image.size });
-      await page.setContent(pageFor(svg, image));
-      const shot = await page.locator('#logo').screenshot({ omitBackground: true });
-      const file = path.join(outDir, image.file);
-      await writeFile(file, compactPng(shot));
-      written.push(file);
+    for (const shot of shots) {
+      await page.setViewportSize({ width: shot.width, height: shot.height });
+      await page.setContent(shot.html);
+      const image = await page.locator('#shot').screenshot({ omitBackground: true });
+      await mkdir(path.dirname(shot.file), { recursive: true });
+      await writeFile(shot.file, compactPng(image));
+      written.push(shot.file);
     }
   } finally {
     await browser.close();
   }
   return written;
+}
+
+export async function renderLogos(outDir = imageDir): Promise<string[]> {
+  const svg = await readLogoSvg();
+  return renderShots(
+    logoImages.map((image) => ({
+      file: path.join(outDir, image.file),
+      width: image.size,
+      height: image.size,
+      html: pageFor(svg, image),
+    })),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
