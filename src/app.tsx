@@ -22,9 +22,26 @@ function Screen({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The named routes. Each push builds a new screen; drawer taps add an instance segment
+ * ("/SettingsPage/2", see AppDrawer) because the outlet keeps one screen per address.
+ */
+const ROUTES: readonly { name: string; screen: () => ReactNode }[] = [
+  { name: '/LiturgyPage', screen: () => <LiturgyPage /> },
+  { name: '/AboutPage', screen: () => <AboutPage title="About" /> },
+  { name: '/ReflectionsPage', screen: () => <PlaceholderPage title="Reflections" /> },
+  { name: '/QuizPage', screen: () => <PlaceholderPage title="Quiz" /> },
+  { name: '/MassPage', screen: () => <PlaceholderPage title="Today's Mass List" /> },
+  { name: '/SettingsPage', screen: () => <SettingsPage /> },
+];
+
+const TABLE_NAMES = new Set(ROUTES.map((route) => route.name));
+
 /** Names outside the route table: the parser picks the screen, or none is opened. */
 function ArgumentRoute() {
   const { pathname } = useLocation();
+  // The outlet renders this route again on every move; table names are not the parser's business.
+  if (pathname === '/' || TABLE_NAMES.has('/' + pathname.split('/')[1])) return null;
   const parsed = parseRoute(pathname);
   if (!parsed) return null;
   return (
@@ -54,30 +71,9 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<SplashPage />} />
-          <Route
-            path="/LiturgyPage"
-            element={
-              <Screen>
-                <LiturgyPage />
-              </Screen>
-            }
-          />
-          <Route
-            path="/SettingsPage"
-            element={
-              <Screen>
-                <SettingsPage />
-              </Screen>
-            }
-          />
-          <Route
-            path="/AboutPage"
-            element={
-              <Screen>
-                <AboutPage title="About" />
-              </Screen>
-            }
-          />
+          {ROUTES.map(({ name, screen }) => (
+            <Route key={name} path={`${name}/:instance?`} element={<Screen>{screen()}</Screen>} />
+          ))}
           <Route path="*" element={<ArgumentRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>

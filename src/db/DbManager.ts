@@ -108,7 +108,10 @@ export class DbManager {
     if (found !== 0 && found < DbManager.version) console.log('DB version upgraded: ' + DbManager.version);
     if (found > DbManager.version) console.log('DB version downgraded: ' + DbManager.version);
     if (found !== DbManager.version) await db.setUserVersion(DbManager.version);
-    void db.getUserVersion().then((version) => console.log('DB version open: ' + version));
+    db.getUserVersion().then(
+      (version) => console.log('DB version open: ' + version),
+      (error: unknown) => console.log('DB version open failed: ' + String(error)),
+    );
     return db;
   }
 

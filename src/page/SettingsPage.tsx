@@ -57,7 +57,14 @@ export default function SettingsPage() {
                   className={size.factor === factor ? 'settings-row selected' : 'settings-row'}
                 >
                   <IonIcon icon={text} slot="start" aria-hidden="true" />
-                  <IonRadio value={size.factor} color="primary" justify="space-between">
+                  <IonRadio
+                    value={size.factor}
+                    color="primary"
+                    justify="space-between"
+                    // The group announces no change for the row already set; choosing it again still
+                    // stores and announces the value.
+                    onClick={() => size.factor === factor && setTextScaleFactor(size.factor)}
+                  >
                     <span className={TolvanTheme.bodyTextStyle}>{size.label}</span>
                   </IonRadio>
                 </IonItem>
@@ -86,7 +93,12 @@ export default function SettingsPage() {
                     key={value}
                     className={value === nightValue ? 'settings-row selected' : 'settings-row'}
                   >
-                    <IonRadio value={value} color="primary" justify="space-between">
+                    <IonRadio
+                      value={value}
+                      color="primary"
+                      justify="space-between"
+                      onClick={() => value === nightValue && setUseNightTheme(mode.night)}
+                    >
                       <span className={TolvanTheme.bodyTextStyle}>{mode.label}</span>
                     </IonRadio>
                   </IonItem>

@@ -15,7 +15,14 @@ function initDB() {
  * work without the cloud, so a failing cloud step is logged and start-up goes on.
  */
 async function initFirebase(): Promise<boolean> {
-  const { AppFirebase, AppFirebaseMessaging } = await import('../firebase');
+  let firebase: typeof import('../firebase');
+  try {
+    firebase = await import('../firebase');
+  } catch (error) {
+    console.log('Cloud set-up could not be loaded: ' + String(error));
+    return false;
+  }
+  const { AppFirebase, AppFirebaseMessaging } = firebase;
   try {
     await AppFirebase.init();
   } catch (error) {

@@ -129,3 +129,21 @@ describe('runReadingsCheck across clock changes', () => {
     expect(dayKey(asked[364])).toBe('2019-12-31');
   });
 });
+
+describe('runReadingsCheck beside the screens', () => {
+  it('lets a timer set before it fire while it runs, even when every answer is immediate', async () => {
+    // A source like the browser's SQLite: answers resolve at once and each day costs some CPU.
+    const source: ReadingsCheckSource = {
+      async getLiturgyRowsOn() {
+        const until = performance.now() + 0.5;
+        while (performance.now() < until);
+        return [];
+      },
+      getVerseString: async () => 'text',
+    };
+    const events: string[] = [];
+    setTimeout(() => events.push('timer'), 0);
+    await runReadingsCheck(source, { log: (line) => events.push(line) });
+    expect(events).toEqual(['timer', 'Done testing readings']);
+  });
+});

@@ -24,6 +24,9 @@ export interface ReadingsCheckOptions {
  * so gaps in the shipped data show up in the log. Answers how many empty readings it found.
  * A failing query or a reference that does not parse ends the check: the promise rejects.
  */
+/** The longest stretch, in milliseconds, that the check keeps the thread to itself. */
+const BUSY_MS = 8;
+
 export async function runReadingsCheck(
   source: ReadingsCheckSource,
   options: ReadingsCheckOptions = {},
@@ -31,7 +34,14 @@ export async function runReadingsCheck(
   const { year = 2019, days = 365, log = (line: string) => console.log(line) } = options;
   let empty = 0;
   let day = new Date(year, 0, 1);
+  let lastPause = performance.now();
   for (let n = 0; n < days; n++) {
+    // The browser's SQLite answers without ever waiting, so the check would hold the one thread for
+    // its whole run; a pause now and then lets the screens draw and the start-up timer fire.
+    if (performance.now() - lastPause > BUSY_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      lastPause = performance.now();
+    }
     for (const row of await source.getLiturgyRowsOn(day)) {
       if (row.reading === null) throw new ReadingParseError('the readings row has no reference');
       const readings = new Readings();

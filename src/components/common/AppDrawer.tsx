@@ -15,6 +15,8 @@ const entries: readonly DrawerEntry[] = [
   { title: 'About', subtitle: 'Behind the scences', icon: informationCircleOutline, route: '/AboutPage' },
 ];
 
+let pushes = 0;
+
 interface AppDrawerItemProps extends DrawerEntry {
   index: number;
   selectedIndex: number;
@@ -50,7 +52,9 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   const selectedIndex = useDrawerSelection();
   const onTap = (index: number) => {
     setDrawerSelection(index);
-    router.push(entries[index].route, 'forward', 'push');
+    // A fresh address each time, so the outlet builds a new screen on top instead of going back to
+    // one it already holds ("Home" opens a new liturgy screen on today's date).
+    router.push(`${entries[index].route}/${++pushes}`, 'forward', 'push');
   };
   return (
     <IonMenu menuId={menuId} contentId={contentId} type="overlay" aria-label="Navigation drawer">

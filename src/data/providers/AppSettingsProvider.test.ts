@@ -66,3 +66,13 @@ describe('AppSettingsProvider', () => {
     expect(fields()).toEqual(before);
   });
 });
+
+describe('AppSettingsProvider with a damaged store', () => {
+  it('falls back to the default of an unreadable value and still reads the others', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { settings } = holder({ key_text_scale_factor: 'large', key_night_mode: 'true' });
+    await settings.loaded;
+    expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([0.0, true]);
+    vi.restoreAllMocks();
+  });
+});

@@ -24,13 +24,21 @@ export class AppSettingsProvider<TEvent = unknown, TEpisode = unknown> {
   }
 
   private async load(): Promise<void> {
-    try {
-      this._textScaleFactor = (await this.utils.getSharedPrefDoubleValue(PrefKeys.textScaleFactor)) ?? 0.0;
-      this._useNightTheme = (await this.utils.getSharedPrefBoolValue(PrefKeys.nightMode)) ?? false;
-    } catch (error) {
-      console.log('Settings could not be read: ' + String(error));
-    }
+    // Each setting falls back to its default on its own, so one unreadable value spoils nothing else.
+    this._textScaleFactor =
+      (await this.read(() => this.utils.getSharedPrefDoubleValue(PrefKeys.textScaleFactor))) ?? 0.0;
+    this._useNightTheme =
+      (await this.read(() => this.utils.getSharedPrefBoolValue(PrefKeys.nightMode))) ?? false;
     this.notifyListeners();
+  }
+
+  private async read<T>(step: () => Promise<T | null>): Promise<T | null> {
+    try {
+      return await step();
+    } catch (error) {
+      console.log('A stored setting could not be read: ' + String(error));
+      return null;
+    }
   }
 
   subscribe = (listener: Listener): (() => void) => {

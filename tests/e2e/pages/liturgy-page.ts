@@ -20,7 +20,8 @@ export class LiturgyScreen {
   readonly datetime: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('#liturgy');
+    // Each "Home" tap stacks a new home screen; the one on top is the one not hidden.
+    this.root = page.locator('#liturgy:not(.ion-page-hidden)');
     this.title = this.root.locator('ion-header ion-title');
     this.dateAction = this.root.getByRole('button', { name: 'Choose a date' });
     this.loading = this.root.getByRole('progressbar', { name: 'Loading' });

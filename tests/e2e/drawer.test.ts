@@ -1,0 +1,63 @@
+import { expect, test } from './fixtures';
+import { DrawerScreen, startApp } from './pages/app-shell';
+import { format } from 'date-fns';
+import { AboutScreen } from './pages/about-page';
+import { LiturgyScreen } from './pages/liturgy-page';
+
+test('the drawer selection is one for the app and survives going back', async ({ page }) => {
+  const home = await startApp(page);
+  await home.openDrawer();
+  await home.tapDrawerEntry('Settings');
+
+  const settings = new DrawerScreen(page, 'settings');
+  await expect(settings.root).toBeVisible();
+  await settings.openDrawer();
+  await settings.expectSelected('Settings');
+  await settings.tapDrawerEntry('About');
+
+  const about = new AboutScreen(page);
+  await expect(about.root).toBeVisible();
+  await about.back();
+
+  await expect(settings.root).toBeVisible();
+  await expect(settings.drawer).toHaveClass(/show-menu/);
+  await settings.expectSelected('About');
+
+  await page.goBack();
+  await expect(home.root).toBeVisible();
+  await home.openDrawer();
+  await home.expectSelected('About');
+  await expect(home.drawerEntry('Home')).not.toHaveAttribute('aria-current', 'true');
+});
+
+test('"Home" opens a new home screen on today, on top of the one that was showing', async ({ page }) => {
+  await startApp(page);
+  const first = new LiturgyScreen(page);
+  await first.waitForDay();
+  await first.pickDate('2024-12-25');
+  await expect(first.headerDate).toHaveText('Wednesday 25 Dec, 2024');
+
+  const drawer = new DrawerScreen(page, 'liturgy:not(.ion-page-hidden)');
+  await drawer.openDrawer();
+  await drawer.tapDrawerEntry('Home');
+  const fresh = new LiturgyScreen(page);
+  await fresh.waitForDay();
+  await expect(fresh.headerDate).toHaveText(format(new Date(), 'EEEE d MMM, yyyy'));
+  await expect(page.locator('#liturgy')).toHaveCount(2);
+
+  await page.goBack();
+  await expect(page.locator('#liturgy')).toHaveCount(1);
+  await expect(first.headerDate).toHaveText('Wednesday 25 Dec, 2024');
+  await expect(drawer.drawer).toHaveClass(/show-menu/);
+});
+
+test('the buttons for screens still to come open a screen with a way back', async ({ page }) => {
+  await startApp(page);
+  const home = new LiturgyScreen(page);
+  await home.waitForDay();
+  await home.quizButton.click();
+  const placeholder = page.locator('#placeholder');
+  await expect(placeholder.locator('ion-title')).toHaveText('Quiz');
+  await placeholder.locator('ion-back-button').click();
+  await expect(home.quizButton).toBeVisible();
+});
