@@ -11,7 +11,6 @@ import {
   IonPopover,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { calendarOutline, ellipsisVertical, mail, shareSocial, star } from 'ionicons/icons';
 import { useContext, useState } from 'react';
@@ -20,6 +19,7 @@ import { currentPlatform } from '../../platform/current';
 import { UnavailableError } from '../../platform/errors';
 import { TolvanTheme } from '../../theme/TolvanTheme';
 import { DrawerContext } from './drawerContext';
+import { showSnackBar } from './snackBar';
 
 /** Characters that fit the bar at the title's full size on a phone. */
 const LONG_TITLE = 22;
@@ -39,7 +39,6 @@ interface CustomAppBarProps {
 export function CustomAppBar({ title, onDateAction }: CustomAppBarProps) {
   const menuId = useContext(DrawerContext);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>();
-  const [presentToast] = useIonToast();
 
   const choices: readonly Choice[] = [
     {
@@ -61,8 +60,7 @@ export function CustomAppBar({ title, onDateAction }: CustomAppBarProps) {
         currentPlatform()
           .share.shareText(text)
           .catch((error: unknown) => {
-            if (error instanceof UnavailableError)
-              void presentToast({ message: 'Sharing is not available here', duration: 2000 });
+            if (error instanceof UnavailableError) void showSnackBar('Sharing is not available here');
             else console.log('share failed: ' + String(error));
           });
       },
