@@ -57,32 +57,40 @@ export class NodeStream {
     if (this.stopped) return;
     // The stored copy answers at once; the stream's first whole-node put then reconciles it.
     if (cached !== undefined && !this.loaded) this.apply(cached);
-    let attempt = 0;
+    // Only a stream that stayed up for the longest delay clears these, not its data: one that is
+    // revoked or dropped right after its first put would otherwise reconnect in a tight loop.
+    let failures = 0;
+    let retriedAtOnce = false;
     while (!this.stopped) {
-      const outcome = await this.connect(() => (attempt = 0));
+      const openedAt = Date.now();
+      const outcome = await this.connect();
       if (this.stopped) return;
       if (typeof outcome === 'object') {
         this.cancel(outcome.cancelled);
         return;
       }
-      // A revoked credential is retried at once, a second revocation in a row waits like a drop.
-      if (outcome === 'revoked' && attempt === 0) {
-        attempt++;
+      const { initialDelayMs, maxDelayMs } = this.db.reconnectDelays;
+      if (Date.now() - openedAt >= maxDelayMs) {
+        failures = 0;
+        retriedAtOnce = false;
+      }
+      // A revoked credential is retried at once, a second revocation soon after waits like a drop.
+      if (outcome === 'revoked' && !retriedAtOnce) {
+        retriedAtOnce = true;
         continue;
       }
-      const { initialDelayMs, maxDelayMs } = this.db.reconnectDelays;
-      await this.sleep(Math.min(maxDelayMs, initialDelayMs * 2 ** attempt));
-      attempt++;
+      await this.sleep(Math.min(maxDelayMs, initialDelayMs * 2 ** failures));
+      failures++;
     }
   }
 
-  private async connect(onData: () => void): Promise<Outcome> {
+  private async connect(): Promise<Outcome> {
     const controller = new AbortController();
     this.controller = controller;
     try {
       for await (const event of this.db.openEventStream(this.db.url(this.segments), controller.signal)) {
         if (this.stopped) return 'dropped';
-        const outcome = this.handle(event, onData);
+        const outcome = this.handle(event);
         if (outcome) return outcome;
       }
       return 'dropped';
@@ -103,7 +111,7 @@ export class NodeStream {
     }
   }
 
-  private handle(event: ServerEvent, onData: () => void): Outcome | undefined {
+  private handle(event: ServerEvent): Outcome | undefined {
     switch (event.event) {
       case 'put':
       case 'patch': {
@@ -112,7 +120,6 @@ export class NodeStream {
           this.db.log(`Database stream of "/${this.path}" sent an unreadable ${event.event}: ${event.data}`);
           return undefined;
         }
-        onData();
         const at = parsePath(message.path);
         if (event.event === 'put') {
           this.apply(setAt(this.value, at, message.data));
@@ -179,8 +186,13 @@ export class NodeStream {
     kind: 'added' | 'changed' | 'removed' | 'value',
     snapshot: DataSnapshot,
   ): void {
+    this.guard(kind, () => listener[kind]?.(snapshot));
+  }
+
+  /** A throwing callback is logged: it must not stop the other listeners nor the stream's loop. */
+  private guard(kind: keyof NodeListener, notify: () => void): void {
     try {
-      listener[kind]?.(snapshot);
+      notify();
     } catch (error) {
       this.db.log(`Database listener of "/${this.path}" failed on ${kind}: ${describeError(error)}`);
     }
@@ -189,7 +201,7 @@ export class NodeStream {
   private cancel(error: Error): void {
     const listeners = [...this.listeners];
     this.stop();
-    for (const listener of listeners) listener.cancel?.(error);
+    for (const listener of listeners) this.guard('cancel', () => listener.cancel?.(error));
     if (!listeners.some((listener) => listener.cancel)) this.db.log(error.message);
   }
 

@@ -1,7 +1,18 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { TextFile } from './cacheFile';
 
-/** The offline cache's file in the app's private data directory on the device. */
+/** The plugin's code for "file does not exist", on Android and iOS alike. */
+const missingFileCode = 'OS-PLUG-FILE-0008';
+
+function isMissingFile(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === missingFileCode || (typeof message === 'string' && /does not exist/i.test(message));
+}
+
+/**
+ * The offline cache's file in the app's private data directory on the device, replaced atomically
+ * (written beside it, then renamed over it) so that a write cut short leaves the old copy whole.
+ */
 export function capacitorTextFile(path: string): TextFile {
   return {
     async read() {
@@ -12,19 +23,29 @@ export function capacitorTextFile(path: string): TextFile {
           encoding: Encoding.UTF8,
         });
         return typeof data === 'string' ? data : await data.text();
-      } catch {
-        // A missing file is the first launch; an unreadable one is only a lost cache.
-        return null;
+      } catch (error) {
+        // A missing file is the first launch; any other failure must not pass for one.
+        if (isMissingFile(error)) return null;
+        throw error;
       }
     },
     async write(text) {
+      const temporary = `${path}.tmp`;
       await Filesystem.writeFile({
-        path,
+        path: temporary,
         data: text,
         directory: Directory.Data,
         encoding: Encoding.UTF8,
         recursive: true,
       });
+      const rename = { from: temporary, to: path, directory: Directory.Data };
+      try {
+        await Filesystem.rename(rename);
+      } catch {
+        // Should a platform refuse to rename over a file, the whole new copy is still in place beside it.
+        await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => undefined);
+        await Filesystem.rename(rename);
+      }
     },
   };
 }

@@ -3,7 +3,7 @@ import { replaceEntry, type OfflineCache } from './cache';
 
 /** One text file, read whole and replaced whole. */
 export interface TextFile {
-  /** The file's text, or null when there is no file yet. */
+  /** The file's text, or null when there is no file yet; throws when a file is there but cannot be read. */
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
 }
@@ -15,25 +15,39 @@ const cacheFileSchema = z.object({
 
 /**
  * The offline cache as one JSON file, loaded once. Saves rewrite the file; saves that arrive while a
- * write is under way are folded into the next one, so a burst of stream events costs two writes.
+ * write is under way are folded into the next one, so a burst of stream events costs two writes. When
+ * the file is there but cannot be read, this launch keeps the cache in memory and leaves the file be.
  */
 export function fileCache(file: TextFile, log: (message: string) => void = console.warn): OfflineCache {
   let entries: Promise<Map<string, unknown>> | undefined;
   let lastWrite: Promise<void> = Promise.resolve();
   let nextWrite: Promise<void> | undefined;
+  let memoryOnly = false;
 
   function loaded(): Promise<Map<string, unknown>> {
-    entries ??= file.read().then((text) => {
-      if (text === null) return new Map();
-      const parsed = cacheFileSchema.safeParse(safeJson(text));
-      if (parsed.success) return new Map(Object.entries(parsed.data.entries));
-      log('Offline cache file is unreadable and is started again empty');
-      return new Map();
-    });
+    entries ??= file.read().then(
+      (text) => {
+        if (text === null) return new Map();
+        const parsed = cacheFileSchema.safeParse(safeJson(text));
+        if (parsed.success) return new Map(Object.entries(parsed.data.entries));
+        log('Offline cache file is unreadable and is started again empty');
+        return new Map();
+      },
+      (error: unknown) => {
+        // The stored copy may be fine and readable next launch; writing now would replace it with
+        // only this launch's entries.
+        memoryOnly = true;
+        log(
+          `Offline cache file could not be read, so this launch keeps the cache in memory only: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return new Map();
+      },
+    );
     return entries;
   }
 
   function scheduleWrite(map: Map<string, unknown>): Promise<void> {
+    if (memoryOnly) return Promise.resolve();
     nextWrite ??= lastWrite.then(() => {
       nextWrite = undefined;
       return file.write(JSON.stringify({ version: 1, entries: Object.fromEntries(map) }));

@@ -51,12 +51,17 @@ async function settle(server: SseTestServer, events: string[], node = 'pod'): Pr
   return seen;
 }
 
-/** Wraps a cache so a test can wait until every save has reached it. */
-function tracked(cache: OfflineCache): OfflineCache & { flushed(): Promise<void> } {
+/**
+ * Wraps a cache so a test can wait until every save has reached it, and so that its teardown can stop
+ * the saves still to come (a late refresh or stream event) and wait for those under way.
+ */
+function tracked(cache: OfflineCache): OfflineCache & { flushed(): Promise<void>; detach(): Promise<void> } {
   const saves: Promise<void>[] = [];
+  let detached = false;
   return {
     load: () => cache.load(),
     save(path, value) {
+      if (detached) return Promise.resolve();
       const saving = cache.save(path, value);
       saves.push(saving);
       return saving;
@@ -68,6 +73,10 @@ function tracked(cache: OfflineCache): OfflineCache & { flushed(): Promise<void>
         await Promise.all(saves);
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
+    },
+    async detach() {
+      detached = true;
+      await Promise.allSettled(saves);
     },
   };
 }
@@ -276,10 +285,17 @@ describe('offline cache', () => {
       pod: { '12-24': { id: 1, name: 'Candle' }, '12-25': { id: 2, name: 'Crib' } },
     });
   });
-  afterEach(() => rm(folder, { recursive: true, force: true }));
+  const caches: ReturnType<typeof tracked>[] = [];
+  afterEach(async () => {
+    // A write still landing in the folder while it is removed makes the removal fail.
+    clients.splice(0).forEach((db) => db.close());
+    await Promise.all(caches.splice(0).map((cache) => cache.detach()));
+    await rm(folder, { recursive: true, force: true });
+  });
 
   const persistentClient = () => {
     const cache = tracked(fileCache(nodeTextFile(join(folder, 'cache.json'), fs), silent));
+    caches.push(cache);
     const db = client({ cache });
     db.setPersistenceEnabled(true);
     return { db, cache };

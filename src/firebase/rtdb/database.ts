@@ -21,7 +21,10 @@ export interface DatabaseDeps {
   cache?: OfflineCache;
   /** Where failures that nobody awaits are reported; defaults to console.warn. */
   log?: (message: string) => void;
-  /** Delay before reconnecting a dropped stream, doubled per failed attempt up to the maximum. */
+  /**
+   * Delay before reconnecting a dropped stream, doubled per failed attempt up to the maximum; a
+   * stream that stayed up for the maximum starts again from the first delay.
+   */
   reconnect?: { initialDelayMs?: number; maxDelayMs?: number };
 }
 

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { database, type Database } from './database';
+import type { ServerEvent } from './eventStream';
+
+const put: ServerEvent = { event: 'put', data: '{"path":"/","data":{"12-24":{"name":"Candle"}}}' };
+const revoked: ServerEvent = { event: 'auth_revoked', data: '"token expired"' };
+const cancelled: ServerEvent = { event: 'cancel', data: '"Permission denied"' };
+const noop = () => undefined;
+
+type Step = ServerEvent | { waitMs: number };
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** A client whose every stream plays `steps` and then ends; records when each stream was opened. */
+function scriptedClient(steps: Step[], log: (message: string) => void = noop) {
+  const opens: number[] = [];
+  const db = database(
+    { databaseURL: 'http://127.0.0.1:9' },
+    {
+      log,
+      reconnect: { initialDelayMs: 1000, maxDelayMs: 30000 },
+      async *openEventStream(_url, signal) {
+        opens.push(Date.now());
+        // Ends a reconnect loop that never waits, so that the test fails instead of hanging.
+        if (opens.length > 20) {
+          yield cancelled;
+          return;
+        }
+        for (const step of steps) {
+          if ('waitMs' in step) await pause(step.waitMs, signal);
+          else yield step;
+        }
+      },
+    },
+  );
+  return { db, opens };
+}
+
+describe('reconnecting', () => {
+  let db: Database | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    db?.close();
+    vi.useRealTimers();
+  });
+
+  const cases: { name: string; steps: Step[]; forMs: number; opens: number[] }[] = [
+    {
+      name: 'a credential revoked right after the data is retried at once only the first time',
+      steps: [put, revoked],
+      forMs: 10000,
+      opens: [0, 0, 1000, 3000, 7000],
+    },
+    {
+      name: 'a credential revoked on a stream that had lasted is retried at once each time',
+      steps: [put, { waitMs: 60000 }, revoked],
+      forMs: 150000,
+      opens: [0, 60000, 120000],
+    },
+    {
+      name: 'a stream that drops right after its data backs off further each time',
+      steps: [put],
+      forMs: 10000,
+      opens: [0, 1000, 3000, 7000],
+    },
+    {
+      name: 'a stream that drops after it had lasted waits the first delay only',
+      steps: [put, { waitMs: 60000 }],
+      forMs: 125000,
+      opens: [0, 61000, 122000],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ steps, forMs, opens: expected }) => {
+    const scripted = scriptedClient(steps);
+    db = scripted.db;
+    db.ref('pod').onValue(noop);
+    await vi.advanceTimersByTimeAsync(forMs);
+    expect(scripted.opens).toEqual(expected);
+  });
+});
+
+describe('cancelled listens', () => {
+  it('tells every listener even when one of them throws, and logs the throw', async () => {
+    const logs: string[] = [];
+    const { db } = scriptedClient([cancelled], (message) => logs.push(message));
+    const told: string[] = [];
+    db.ref('pod').onValue(noop, () => {
+      throw new Error('listener broke');
+    });
+    db.ref('pod').onValue(noop, (error) => told.push(error.message));
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    expect(logs).toEqual(['Database listener of "/pod" failed on cancel: listener broke']);
+  });
+});
