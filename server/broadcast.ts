@@ -71,6 +71,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/** JSON for a `<script>` element: JSON.stringify leaves "</script>" as it is, which would end the element. */
+export function jsonInHtml(value: unknown): string {
+  return JSON.stringify(value).replaceAll('<', '\\u003c');
+}
+
+/** Ids the stand-in player accepts, the video platform's alphabet. */
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 /**
  * Stand-in for the video platform's embedded player. It speaks the player's message protocol to its
  * parent: after the parent's "listening" message it sends "initialDelivery" then "onReady", and it
@@ -118,7 +126,7 @@ button{font:inherit;padding:6px 14px}
     if (m.event === 'listening') {
       listeners.push({target: e.source, id: m.id});
       post(e.source, m.id, 'initialDelivery', {playerState: state, currentTime: time, duration: duration,
-        videoData: {video_id: ${JSON.stringify(videoId)}, title: 'Sample video'}});
+        videoData: {video_id: ${jsonInHtml(videoId)}, title: 'Sample video'}});
       post(e.source, m.id, 'onReady', null);
       if (${autoplay ? 'true' : 'false'}) play();
     } else if (m.event === 'command') {
@@ -170,7 +178,11 @@ export function broadcastApp(origin: () => string): Hono {
     return c.html(broadcastPage(page?.title ?? slug.replaceAll('-', ' '), page?.players ?? [], origin()));
   });
 
-  app.get('/embed/:id', (c) => c.html(embedPage(c.req.param('id'), c.req.query('autoplay') === '1')));
+  app.get('/embed/:id', (c) => {
+    const id = c.req.param('id');
+    if (!VIDEO_ID.test(id)) return c.notFound();
+    return c.html(embedPage(id, c.req.query('autoplay') === '1'));
+  });
 
   app.get('/images/:file{[A-Za-z0-9_-]+\\.png}', (c) => {
     const name = c.req.param('file').slice(0, -'.png'.length);

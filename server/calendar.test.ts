@@ -202,6 +202,35 @@ describe('window rule', () => {
   });
 });
 
+describe('a weekly series across a daylight-saving change', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/London';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+  // 17:00 to 17:45 London time each week; the window is half an hour, given in UTC.
+  const series = (firstDay: string): SampleEvent => ({
+    id: 'novena',
+    summary: 's',
+    allDay: false,
+    start: new Date(`${firstDay}T17:00:00`),
+    end: new Date(`${firstDay}T17:45:00`),
+    weekly: true,
+  });
+  it.each([
+    ['begun in winter, in summer at 17:00 BST', '2024-03-05', '2024-04-02T16:00:00Z', true],
+    ['begun in winter, not at 17:00 UTC in summer', '2024-03-05', '2024-04-02T17:00:00Z', false],
+    ['begun in summer, in winter at 17:00 GMT', '2024-10-01', '2024-10-29T17:00:00Z', true],
+    ['begun in summer, not at 16:00 UTC in winter', '2024-10-01', '2024-10-29T16:00:00Z', false],
+  ])('%s', (_name, firstDay, windowStart, expected) => {
+    const min = Date.parse(windowStart);
+    expect(inWindow(series(firstDay), min, min + 30 * 60_000)).toBe(expected);
+  });
+});
+
 describe('calendar token of the reflection server', () => {
   it('hands out only the access token and its lifetime, the same one until it nears expiry', async () => {
     const url = `${services.urls.reflections}/dailyreflections/calendarToken.php`;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
-import { errors, importSPKI, jwtVerify } from 'jose';
+import { errors, importSPKI, jwtVerify, type CryptoKey } from 'jose';
 import {
   CALENDAR_EVENTS_READONLY_SCOPE,
   type CalendarEventsAnswer,
@@ -37,6 +37,13 @@ function overlaps(start: number, end: number, min: number | undefined, max: numb
   return (min === undefined || end > min) && (max === undefined || start < max);
 }
 
+/** The `k`th occurrence of a weekly series: `k` weeks of calendar days later, at the same local time. */
+function weeksLater(start: number, k: number): number {
+  const date = new Date(start);
+  date.setDate(date.getDate() + 7 * k);
+  return date.getTime();
+}
+
 /** The window rule: a weekly series is in when any of its weeks is. */
 export function inWindow(event: SampleEvent, min: number | undefined, max: number | undefined): boolean {
   const start = event.start.getTime();
@@ -44,10 +51,11 @@ export function inWindow(event: SampleEvent, min: number | undefined, max: numbe
   if (!event.weekly) return overlaps(start, start + length, min, max);
   const week = 7 * 86_400_000;
   if (min === undefined) return max === undefined || start < max;
-  // First occurrence that could end after `min`, then the next one too (a week later is enough).
-  const skip = Math.max(0, Math.floor((min - length - start) / week));
-  for (let k = skip; k <= skip + 1; k++) {
-    const occurrence = start + k * week;
+  // A daylight-saving change moves an occurrence by less than a day, so the week before the first one that
+  // could end after `min`, and the two weeks after it, are enough.
+  const near = Math.floor((min - length - start) / week);
+  for (let k = Math.max(0, near - 1); k <= Math.max(0, near + 2); k++) {
+    const occurrence = weeksLater(start, k);
     if (overlaps(occurrence, occurrence + length, min, max)) return true;
   }
   return false;
@@ -57,12 +65,20 @@ function googleError(code: number, message: string, status: string): GoogleError
   return { error: { code, message, status } };
 }
 
-/** The Google-compatible token endpoint and Calendar v3 events list. */
-export function calendarApp(options: CalendarServiceOptions): Hono {
+/** The Google-compatible token endpoint and Calendar v3 events list; fails when the public key cannot be read. */
+export async function calendarApp(options: CalendarServiceOptions): Promise<Hono> {
   const app = new Hono();
   const now = options.now ?? (() => new Date());
   const tokens = new Map<string, number>();
-  const publicKey = importSPKI(options.publicKeyPem, 'RS256');
+  let publicKey: CryptoKey;
+  try {
+    publicKey = await importSPKI(options.publicKeyPem, 'RS256');
+  } catch (error) {
+    throw new Error(
+      `sign-in: the service account's public key is not an SPKI PEM key (${(error as Error).message})`,
+      { cause: error },
+    );
+  }
 
   app.post('/token', async (c) => {
     const refuse = (status: 400 | 401, error: string, description: string) =>
@@ -73,7 +89,7 @@ export function calendarApp(options: CalendarServiceOptions): Hono {
       return refuse(400, 'invalid_request', 'Missing required parameter: assertion');
     let scope: string;
     try {
-      const { payload, protectedHeader } = await jwtVerify(form.assertion, await publicKey, {
+      const { payload, protectedHeader } = await jwtVerify(form.assertion, publicKey, {
         algorithms: ['RS256'],
         issuer: options.clientEmail,
         audience: options.tokenUrl(),
@@ -117,7 +133,10 @@ export function calendarApp(options: CalendarServiceOptions): Hono {
       return refuse(400, 'invalid_scope', 'Invalid OAuth scope or ID token audience provided.');
     }
     const token = 'ya29.local-' + randomBytes(24).toString('base64url');
-    tokens.set(token, now().getTime() + TOKEN_LIFETIME_S * 1000);
+    // Expired tokens go as new ones come, so a long-running service does not collect them.
+    const issued = now().getTime();
+    for (const [old, expiry] of tokens) if (expiry <= issued) tokens.delete(old);
+    tokens.set(token, issued + TOKEN_LIFETIME_S * 1000);
     return c.json<TokenAnswer>({
       access_token: token,
       token_type: 'Bearer',
@@ -149,7 +168,7 @@ export function calendarApp(options: CalendarServiceOptions): Hono {
     const max = bound('timeMax');
     if (min === null || max === null) return c.json(googleError(400, 'Bad Request', 'INVALID_ARGUMENT'), 400);
     if (min !== undefined && max !== undefined && max <= min) {
-      return c.json(googleError(400, 'The specified time range is empty.', 'INVALID_ARGUMENT'), 400);
+      return c.json(googleError(400, 'The time range is empty.', 'INVALID_ARGUMENT'), 400);
     }
     const maxResults = query.maxResults === undefined ? 250 : Number(query.maxResults);
     if (!Number.isInteger(maxResults) || maxResults < 1)

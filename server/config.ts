@@ -36,7 +36,7 @@ export const PORT_ENV: Record<ServiceName, string> = {
 };
 
 export const HOST = '127.0.0.1';
-const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Ids the example app configuration uses; the services answer for them out of the box. */
 export const PODCAST_SHOW_ID = '4807044';
@@ -77,6 +77,20 @@ function optional(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** An http(s) address; the message names the variable only, as the value may carry credentials. */
+function urlFrom(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = optional(env, name);
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} is not a valid URL`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} is not an http(s) URL`);
+  return url.href;
+}
+
 /** The configuration from the environment, with the given fields replacing it. */
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -98,7 +112,7 @@ export function loadConfig(
     videoApiKey: optional(env, 'MARVESSA_VIDEO_API_KEY'),
     videoApiBase: optional(env, 'MARVESSA_VIDEO_API_BASE') ?? 'https://www.googleapis.com/youtube/v3',
     serviceAccountFile: optional(env, 'MARVESSA_SERVICE_ACCOUNT_FILE'),
-    cloudDatabaseUrl: optional(env, 'MARVESSA_CLOUD_DATABASE_URL'),
+    cloudDatabaseUrl: urlFrom(env, 'MARVESSA_CLOUD_DATABASE_URL'),
     cloudDatabaseSecret: optional(env, 'MARVESSA_CLOUD_DATABASE_SECRET'),
     podcastApiHost: optional(env, 'MARVESSA_PODCAST_API_HOST'),
   };

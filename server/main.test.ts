@@ -1,5 +1,7 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { APP_OVERLAY_FILE, writeAppOverlay } from './appOverlay';
 import { SERVICE_NAMES } from './config';
 import { startServices, type RunningServices } from './main';
 import {
@@ -16,13 +18,22 @@ const FREE_PORTS = { realtimeDb: 0, podcast: 0, reflections: 0, quiz: 0, calenda
 let dir: ReturnType<typeof tempDir>;
 let services: RunningServices;
 
-async function start(): Promise<RunningServices> {
+async function start(dataDir = dir.path): Promise<RunningServices> {
   return startServices({
     ports: FREE_PORTS,
-    dataDir: dir.path,
-    readingsDbPath: join(dir.path, 'none.db'),
+    dataDir,
+    readingsDbPath: join(dataDir, 'none.db'),
     env: {},
   });
+}
+
+/** Services over a data folder of their own, started once and stopped, for a test to damage. */
+async function stoppedServicesIn(prefix: string, write?: (started: RunningServices) => Promise<void>) {
+  const own = tempDir(prefix);
+  const started = await start(own.path);
+  await write?.(started);
+  await started.close();
+  return own;
 }
 
 beforeAll(async () => {
@@ -155,5 +166,88 @@ describe('local services', () => {
     expect(await json(`${services.urls.realtimeDb}/quiz/2024/5-3-2024/questions.json`)).toBe(
       '{"questions":[]}',
     );
+  });
+
+  it('starts from the backup when the database file is cut short', async () => {
+    const own = await stoppedServicesIn('services-damaged-', async (started) => {
+      for (const value of ['first', 'second']) {
+        await fetch(`${started.urls.realtimeDb}/note.json?auth=${started.rtdbSecret}`, {
+          method: 'PUT',
+          body: JSON.stringify(value),
+        });
+      }
+    });
+    const file = join(own.path, 'rtdb.json');
+    writeFileSync(file, readFileSync(file, 'utf8').slice(0, 100));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const again = await start(own.path);
+      expect(await json(`${again.urls.realtimeDb}/note.json`)).toBe('first');
+      await again.close();
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      log.mockRestore();
+      own.remove();
+    }
+  });
+
+  it('does not start with a public key file that is not a key, and says which key', async () => {
+    const own = await stoppedServicesIn('services-bad-key-');
+    writeFileSync(join(own.path, 'service-account.pub.pem'), 'not a key\n');
+    try {
+      await expect(start(own.path)).rejects.toThrow(/public key is not an SPKI PEM key/);
+    } finally {
+      own.remove();
+    }
+  });
+});
+
+describe('app configuration overlay', () => {
+  let root: ReturnType<typeof tempDir>;
+  beforeAll(() => {
+    root = tempDir('overlay-');
+  });
+  afterAll(() => root.remove());
+
+  it('names the addresses in use, reaches the services there, holds no secret, and goes on close', async () => {
+    const remove = writeAppOverlay(root.path, services.urls);
+    const file = join(root.path, APP_OVERLAY_FILE);
+    const text = readFileSync(file, 'utf8');
+    const overlay = JSON.parse(text) as {
+      podcastApiHost: string;
+      reflectionServiceHost: string;
+      quizServiceHost: string;
+      calendarApiBase: string;
+      firebase: { databaseURL: string };
+      video: { embedBase: string; siteRoot: string };
+    };
+    const reached = await Promise.all(
+      [
+        `${overlay.firebase.databaseURL}/pod/2-29.json`,
+        `${overlay.podcastApiHost}/v2/shows/${services.config.podcastShowId}/episodes`,
+        `${overlay.reflectionServiceHost}/dailyreflections/channels.php?id=UCxMD3LZeWaa4pbc65xsMdNA`,
+        `${overlay.quizServiceHost}/?date=`,
+        `${overlay.video.embedBase}/mass0000007`,
+        `${overlay.video.siteRoot}/broadcast/two-players`,
+      ].map(async (url) => (await fetch(url)).status),
+    );
+    expect(reached).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(overlay.calendarApiBase).toBe(services.urls.calendar);
+    expect(text).not.toContain(services.rtdbSecret);
+    expect(text).not.toMatch(/secret|private|token/i);
+    remove();
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it("is not written over an app.config.json of one's own, and an old one is removed", () => {
+    writeFileSync(join(root.path, 'app.config.json'), '{}');
+    writeFileSync(join(root.path, APP_OVERLAY_FILE), '{"quizServiceHost":"http://127.0.0.1:1"}');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      writeAppOverlay(root.path, services.urls);
+    } finally {
+      log.mockRestore();
+    }
+    expect(existsSync(join(root.path, APP_OVERLAY_FILE))).toBe(false);
   });
 });

@@ -2,12 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
+import { writeAppOverlay } from './appOverlay';
 import { broadcastApp } from './broadcast';
 import { calendarApp } from './calendar';
 import {
   ensureLocalSecrets,
   loadConfig,
   readServiceAccountFile,
+  REPO_ROOT,
   SERVICE_NAMES,
   type ServiceName,
   type ServicePorts,
@@ -47,6 +49,11 @@ export interface StartOptions {
   /** The readings database the quiz generator reads (default `public/assets/db/orvanne.db`). */
   readingsDbPath?: string;
   env?: NodeJS.ProcessEnv;
+  /**
+   * Write `app.config.local.json` at the repository root with the addresses in use, so that the app
+   * follows changed ports; removed again by `close()`. @default false
+   */
+  writeAppOverlay?: boolean;
 }
 
 export interface RunningServices {
@@ -86,9 +93,9 @@ function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, toda
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const config = loadConfig(options.env ?? process.env, options);
   const secrets = await ensureLocalSecrets(config.dataDir);
-  const dbFile = join(config.dataDir, 'rtdb.json');
-  const firstStart = !existsSync(dbFile);
-  const db = RealtimeDatabase.open(dbFile);
+  const db = RealtimeDatabase.open(join(config.dataDir, 'rtdb.json'));
+  // Also a damaged file without a backup: the app needs its sample nodes.
+  const firstStart = db.get([]) === null;
   const urls = {} as Record<ServiceName, string>;
   const mediaBase = () => urls.broadcast;
 
@@ -98,6 +105,14 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   const calendarCredentials = () =>
     productionAccount ?? { ...secrets.serviceAccount, token_uri: `${urls.calendar}/token` };
 
+  // Before anything listens: a bad key file stops the start with its reason.
+  const calendar = await calendarApp({
+    clientEmail: secrets.serviceAccount.client_email,
+    publicKeyPem: secrets.serviceAccountPublicKey,
+    tokenUrl: () => `${urls.calendar}/token`,
+    calendarId: config.calendarId,
+    events: (now) => sampleEvents(now, mediaBase()),
+  });
   const rtdb = realtimeDbApp({ db, secret: secrets.rtdbSecret });
   const quiz = quizGeneratorApp({
     readingsDbPath: config.readingsDbPath,
@@ -124,13 +139,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
       calendarCredentials,
     }),
     quiz: quiz.app,
-    calendar: calendarApp({
-      clientEmail: secrets.serviceAccount.client_email,
-      publicKeyPem: secrets.serviceAccountPublicKey,
-      tokenUrl: () => `${urls.calendar}/token`,
-      calendarId: config.calendarId,
-      events: (now) => sampleEvents(now, mediaBase()),
-    }),
+    calendar,
     broadcast: broadcastApp(mediaBase),
   };
 
@@ -159,6 +168,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     }
   }
   await db.flush();
+  const removeOverlay = options.writeAppOverlay === true ? writeAppOverlay(REPO_ROOT, urls) : () => {};
 
   let closing: Promise<void> | undefined;
   return {
@@ -168,6 +178,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     db,
     close() {
       closing ??= (async () => {
+        removeOverlay();
         rtdb.close();
         await Promise.all(listening.map((served) => served.close()));
         quiz.close();
@@ -179,7 +190,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
 }
 
 async function main(): Promise<void> {
-  const services = await startServices();
+  const services = await startServices({ writeAppOverlay: true });
   for (const name of SERVICE_NAMES) console.log(`${SERVICE_LABELS[name].padEnd(24)} ${services.urls[name]}`);
   console.log(`data folder              ${services.config.dataDir}`);
   let stopping = false;

@@ -114,14 +114,20 @@ export function buildQuiz(readingsDb: Database.Database, date: QuizDate): QuizDo
     const name = bookName(gospel);
     const wrong = gospelNames.length >= 4 ? gospelNames : [...gospelNames, ...otherNames];
     questions.push(question(random, "From which book is today's Gospel read?", name, wrong));
-    questions.push(
-      question(
-        random,
-        `Which chapter of ${name} is today's Gospel from?`,
-        String(gospel.chapter),
-        near(gospel.chapter, 28).map(String),
-      ),
-    );
+    // Wrong choices stay within the book, so none of them is an answer that cannot exist.
+    const last = readingsDb
+      .prepare('SELECT MAX(chapter) AS last FROM Master WHERE book_konkani_name = ?')
+      .get(name) as { last: number | null } | undefined;
+    if (last?.last != null) {
+      questions.push(
+        question(
+          random,
+          `Which chapter of ${name} is today's Gospel from?`,
+          String(gospel.chapter),
+          near(gospel.chapter, last.last).map(String),
+        ),
+      );
+    }
   }
   const psalm = reading(PSALM);
   if (psalm !== undefined) {
@@ -165,7 +171,10 @@ export function localQuizStore(db: RealtimeDatabase): QuizStore {
   };
 }
 
-/** Writes to the cloud database with the server's credential (never the app's). */
+/**
+ * Writes to the cloud database with the server's credential (never the app's). The credential travels
+ * in the query, so no message made here carries the address.
+ */
 export function cloudQuizStore(
   databaseUrl: string,
   credential: string,
@@ -173,15 +182,25 @@ export function cloudQuizStore(
 ): QuizStore {
   return {
     async writeQuestions(year, dateKey, text) {
+      const url = new URL(databaseUrl);
       const path = ['quiz', year, dateKey, 'questions'].map(encodeURIComponent).join('/');
-      const response = await fetcher(
-        `${databaseUrl.replace(/\/$/, '')}/${path}.json?print=silent&auth=${encodeURIComponent(credential)}`,
-        {
+      url.pathname = `${url.pathname.replace(/\/$/, '')}/${path}.json`;
+      url.searchParams.set('print', 'silent');
+      url.searchParams.set('auth', credential);
+      let response: Response;
+      try {
+        response = await fetcher(url, {
           method: 'PUT',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(text),
-        },
-      );
+        });
+      } catch (error) {
+        const code = (error as { cause?: { code?: unknown } }).cause?.code;
+        const reason = typeof code === 'string' && /^[A-Z_]+$/.test(code) ? ` (${code})` : '';
+        // No cause: fetch errors may quote the address, and with it the credential.
+        // eslint-disable-next-line preserve-caught-error
+        throw new Error(`the cloud database cannot be reached${reason}`);
+      }
       if (!response.ok) throw new Error(`the cloud database answered ${response.status}`);
     },
   };

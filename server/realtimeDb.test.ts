@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RealtimeDatabase } from './realtimeDb';
 import { jsonPath, openStream, startRtdb, tempDir, TEST_SECRET, write, type RunningRtdb } from './testing';
 
 let dir: ReturnType<typeof tempDir>;
@@ -144,6 +145,8 @@ describe('refused requests change nothing', () => {
     ['a path with brackets', 'PUT', '/node/%5B0%5D.json', '1'],
     ['a path with a dot', 'PUT', '/node/a.b.json', '1'],
     ['a body over 1 MiB', 'PUT', '/node.json', JSON.stringify('x'.repeat(1024 * 1024 + 1))],
+    ['a PATCH of a node and a child inside it', 'PATCH', '/node.json', '{"b": {"y": 1}, "b/x": 5}'],
+    ['a PATCH naming one child twice', 'PATCH', '/node.json', '{"kept": 1, "/kept/": 2}'],
   ])('%s gets 400 with an error message', async (_name, method, path, body) => {
     await write(rtdb.url, 'PUT', '/', before);
     const fileBefore = readFileSync(rtdb.file, 'utf8');
@@ -165,4 +168,35 @@ describe('refused requests change nothing', () => {
     expect(answer.status).toBe(200);
     expect(await read('/node')).toBe('ok');
   });
+});
+
+describe('a damaged file at open', () => {
+  it.each<[string, string, 'kept' | 'removed' | 'damaged', unknown]>([
+    ['cut short, backup kept', '{"node": {"kep', 'kept', { node: { kept: 1 } }],
+    ['not JSON at all, backup kept', '\u0000\u0000', 'kept', { node: { kept: 1 } }],
+    ['cut short, no backup', '{"node"', 'removed', null],
+    ['cut short, backup damaged too', '{"node"', 'damaged', null],
+  ])(
+    '%s: set aside with one line logged, the tree from the backup',
+    async (_name, damaged, backup, expected) => {
+      await write(rtdb.url, 'PUT', '/node/kept', 1);
+      await write(rtdb.url, 'PUT', '/node/kept', 2);
+      await rtdb.stop();
+      if (backup === 'removed') rmSync(`${rtdb.file}.bak`);
+      if (backup === 'damaged') writeFileSync(`${rtdb.file}.bak`, '{');
+      writeFileSync(rtdb.file, damaged);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        rtdb = await startRtdb(rtdb.file);
+        expect(log).toHaveBeenCalledTimes(1);
+      } finally {
+        log.mockRestore();
+      }
+      expect(await read('/')).toEqual(expected);
+      const aside = readdirSync(dir.path).filter((file) => file.startsWith('rtdb.json.corrupt-'));
+      expect(aside.map((file) => readFileSync(join(dir.path, file), 'utf8'))).toEqual([damaged]);
+      await write(rtdb.url, 'PUT', '/after', true);
+      expect(RealtimeDatabase.open(rtdb.file).get(['after'])).toBe(true);
+    },
+  );
 });

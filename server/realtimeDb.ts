@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { link, open, rename, rm } from 'node:fs/promises';
 import { Hono, type Context } from 'hono';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { Json, RtdbChange, RtdbError, RtdbPushAnswer } from './protocol';
@@ -89,6 +89,23 @@ function isPrefix(prefix: Path, path: Path): boolean {
   return true;
 }
 
+/** One update may not write a node and also something inside it: which would win is not defined. */
+function refuseOverlaps(paths: Path[]): void {
+  const sorted = [...paths].sort((a, b) => {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+    return a.length - b.length;
+  });
+  // Sorted, a path's descendants directly follow it.
+  for (let i = 1; i < sorted.length; i++) {
+    if (isPrefix(sorted[i - 1], sorted[i])) {
+      throw new RtdbRequestError(
+        400,
+        `Invalid data; the path ${pathText(sorted[i - 1])} overlaps the path ${pathText(sorted[i])}.`,
+      );
+    }
+  }
+}
+
 function pathText(path: Path): string {
   return '/' + path.join('/');
 }
@@ -143,10 +160,34 @@ export class RealtimeDatabase {
     this.root = root;
   }
 
-  /** Opens the tree kept in `file` (an absent file is an empty tree). */
+  /**
+   * Opens the tree kept in `file` (an absent file is an empty tree). A damaged file is set aside and the
+   * tree starts from the previous save, `<file>.bak` (or empty without one), so that the services still start.
+   */
   static open(file: string): RealtimeDatabase {
-    const root = existsSync(file) ? normalize(JSON.parse(readFileSync(file, 'utf8')) as unknown) : null;
-    return new RealtimeDatabase(file, root);
+    const read = (path: string) => normalize(JSON.parse(readFileSync(path, 'utf8')) as unknown);
+    if (!existsSync(file)) return new RealtimeDatabase(file, null);
+    try {
+      return new RealtimeDatabase(file, read(file));
+    } catch (error) {
+      const aside = `${file}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      renameSync(file, aside);
+      const backup = `${file}.bak`;
+      let root: Json = null;
+      let from = 'an empty tree (no readable backup)';
+      try {
+        if (existsSync(backup)) {
+          root = read(backup);
+          from = backup;
+        }
+      } catch {
+        // An unreadable backup leaves the empty tree.
+      }
+      console.error(
+        `realtime database: ${file} cannot be read (${(error as Error).message}); set aside as ${aside}, starting from ${from}`,
+      );
+      return new RealtimeDatabase(file, root);
+    }
   }
 
   get(path: Path): Json {
@@ -192,6 +233,7 @@ export class RealtimeDatabase {
       entries.push([[...path, ...rest], child]);
       data[rest.join('/')] = child;
     }
+    refuseOverlaps(entries.map(([target]) => target.slice(path.length)));
     if (entries.length === 0) return;
     const deeper = this.deeperListeners(entries.map(([target]) => target));
     for (const [target, child] of entries) this.write(target, child);
@@ -260,8 +302,7 @@ export class RealtimeDatabase {
         const version = this.version;
         const temp = `${this.file}.tmp`;
         try {
-          await writeFile(temp, JSON.stringify(this.root));
-          await rename(temp, this.file);
+          await this.save(temp, JSON.stringify(this.root));
         } catch (error) {
           const failed = this.waiters;
           this.waiters = [];
@@ -277,6 +318,26 @@ export class RealtimeDatabase {
     } finally {
       this.saving = false;
     }
+  }
+
+  /**
+   * Writes the tree durably before it replaces the file, and keeps the file it replaces as `<file>.bak`
+   * (a second name for it, no copy) for `open` to fall back on.
+   */
+  private async save(temp: string, text: string): Promise<void> {
+    const handle = await open(temp, 'w');
+    try {
+      await handle.writeFile(text);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    if (existsSync(this.file)) {
+      const backup = `${this.file}.bak`;
+      await rm(backup, { force: true });
+      await link(this.file, backup);
+    }
+    await rename(temp, this.file);
   }
 
   /** Listeners below one of the written paths, with their node as it was before the write. */

@@ -197,7 +197,7 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
       return fail(c, 404, "The playlist identified with the request's playlistId parameter cannot be found.");
     const offset = pageToken === undefined || pageToken === '' ? 0 : decodePageToken(pageToken);
     if (offset === undefined || offset > channel.videos.length)
-      return fail(c, 400, 'The request specifies an invalid page token.');
+      return fail(c, 400, 'The page token is not valid.');
     const page = channel.videos.slice(offset, offset + PAGE_SIZE);
     const answer: PlaylistItemsAnswer = {
       kind: 'youtube#playlistItemListResponse',

@@ -9,7 +9,10 @@ await ensureGeneratedAssets();
 
 const port = Number(process.env.PORT ?? 5173);
 // The services send CORS headers for the app's own origin.
-const services = await startServices({ env: { ...process.env, MARVESSA_APP_PORT: String(port) } });
+const services = await startServices({
+  env: { ...process.env, MARVESSA_APP_PORT: String(port) },
+  writeAppOverlay: true,
+});
 for (const name of SERVICE_NAMES) console.log(`${SERVICE_LABELS[name].padEnd(24)} ${services.urls[name]}`);
 
 const app = await createServer({ server: { host: '127.0.0.1', port, strictPort: true } });

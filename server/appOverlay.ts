@@ -1,0 +1,37 @@
+import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServiceName } from './config';
+
+/** The app configuration fields that name a local service, from the addresses the services got. */
+export function appOverlay(urls: Record<ServiceName, string>) {
+  return {
+    podcastApiHost: urls.podcast,
+    reflectionServiceHost: urls.reflections,
+    quizServiceHost: urls.quiz,
+    calendarApiBase: urls.calendar,
+    firebase: { databaseURL: urls.realtimeDb },
+    video: { embedBase: `${urls.broadcast}/embed`, siteRoot: urls.broadcast },
+  };
+}
+
+/** File name of the overlay that the app's dev server merges over its configuration. */
+export const APP_OVERLAY_FILE = 'app.config.local.json';
+
+/**
+ * Writes the overlay into `dir` in one step (the dev server may read it at any moment); returns the way
+ * to remove it, so that a later build does not keep the addresses of services no longer running. With
+ * an `app.config.json` of one's own the app keeps the addresses written there, and no overlay is left.
+ */
+export function writeAppOverlay(dir: string, urls: Record<ServiceName, string>): () => void {
+  const file = join(dir, APP_OVERLAY_FILE);
+  const remove = () => rmSync(file, { force: true });
+  if (existsSync(join(dir, 'app.config.json'))) {
+    remove();
+    console.log(`app.config.json is present: the app keeps its addresses (${APP_OVERLAY_FILE} not written)`);
+    return () => {};
+  }
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, JSON.stringify(appOverlay(urls), null, 2) + '\n');
+  renameSync(temp, file);
+  return remove;
+}
