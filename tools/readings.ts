@@ -5,9 +5,10 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { ReadingRowData } from '../src/data/models/ReadingRowData';
 import { Readings } from '../src/data/models/Readings';
 import { DbManager } from '../src/db/DbManager';
-import { cleanTitle, verseTextOf } from '../src/page/liturgyLoad';
+import { appLiturgySources, cleanTitle, LiturgyLoader, verseTextOf } from '../src/page/liturgyLoad';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node';
 import { AppUtils } from '../src/utils/AppUtils';
@@ -40,11 +41,22 @@ function parseDay(text: string | undefined): Date {
 }
 
 async function day(date: Date, file: string, json: boolean): Promise<void> {
-  const db = await openDb(file);
-  const rows = await db.getLiturgyRowsOn(date);
-  const readings = await AppUtils.getInstance().readingInit(rows);
-  const feast = rows[0]?.feastTitle ?? '';
-  const heading = cleanTitle(feast !== '' ? feast : rows.length ? await db.getWeekOfSeasonOn(date) : '');
+  await openDb(file);
+  // The home screen's own load sequence, so the heading follows the same feast-or-season rule.
+  let rows: ReadingRowData[] = [];
+  let readings: Readings[] = [];
+  let heading = '';
+  let failure: string | null = null;
+  await new LiturgyLoader(appLiturgySources()).load(date, {
+    onLoaded: (loadedRows, loadedReadings, feastTitle) => {
+      [rows, readings, heading] = [loadedRows, loadedReadings, cleanTitle(feastTitle)];
+    },
+    onSeasonTitle: (season) => {
+      if (heading === '') heading = cleanTitle(season);
+    },
+    onFailed: (message) => (failure = message),
+  });
+  if (failure !== null) throw new Error(`day: ${failure}`);
   const entries = rows.map((row, i) => ({
     readingNumber: row.readingNumber,
     kind: readingKindLabel(row.readingNumber),

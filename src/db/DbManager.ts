@@ -5,7 +5,7 @@ import type { AssetSource, FileStore } from '../platform/files/types';
 import type { SqlRow, SqliteConnection, SqliteDriver } from '../platform/sqlite/types';
 import { AppUtils, PrefKeys } from '../utils/AppUtils';
 import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
-import { seasonHeading, seasonQuery } from '../utils/seasons';
+import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
 import { verseLines, verseQuery } from './verseQuery';
 
 export interface DbManagerDeps {
@@ -171,9 +171,7 @@ export class DbManager {
 
   async getMalayalamBook(code: string): Promise<string> {
     const db = await this.connection();
-    const rows = await db.select(' SELECT * FROM ' + 'books' + ' where ' + 'book_short_eng_name' + ' = ?', [
-      code,
-    ]);
+    const rows = await db.select(' SELECT * FROM books where book_short_eng_name = ?', [code]);
     if (rows.length === 0) return '';
     const name = textColumn(rows[rows.length - 1], 'book_konkani_name');
     if (name === null) throw new TypeError(`Book "${code}" has no Konkani name`);
@@ -194,7 +192,7 @@ export class DbManager {
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */
   async getWeekOfSeasonOn(date: Date): Promise<string> {
     const db = await this.connection();
-    const instant = Math.trunc(date.getTime());
+    const instant = dateInstant(date);
     const { sql, args } = seasonQuery(instant);
     const rows = await db.select(sql, args);
     return seasonHeading(

@@ -16,8 +16,8 @@ export function seasonName(code: number): string {
   return Object.hasOwn(SEASON_NAMES, code) ? SEASON_NAMES[code] : '';
 }
 
-export const SEASONS_TABLE = 'sm_seasons';
-export const SEASON_CONDITION = 'start_date_value <= ? AND end_date_value >= ?';
+const SEASONS_TABLE = 'sm_seasons';
+const SEASON_CONDITION = 'start_date_value <= ? AND end_date_value >= ?';
 
 const DAY_MS = 86_400_000;
 
