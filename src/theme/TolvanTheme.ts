@@ -7,21 +7,7 @@
 
 export const primary = '#7935EC';
 
-/** The primary swatch: the shades lighter than 500 are greys, not tints of the primary colour. */
-export const primarySwatch = {
-  50: '#E0E0E0',
-  100: '#B3B3B3',
-  200: '#808080',
-  300: '#4D4D4D',
-  400: '#262626',
-  500: primary,
-  600: '#000000',
-  700: '#000000',
-  800: '#000000',
-  900: '#000000',
-} as const;
-
-export const colors = {
+const colors = {
   white: '#FFFFFF',
   black: '#000000',
   nearBlack: 'rgba(0, 0, 0, 0.87)',
