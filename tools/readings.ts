@@ -3,7 +3,7 @@
 //   parse "Gn 2:7-9; 3:1-7" [--json]      the parsed records of a reference
 //   check 2019 [--db FILE]                the data check of a year; exit status 1 when a reading is empty
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { ReadingRowData } from '../src/data/models/ReadingRowData';
 import { Readings } from '../src/data/models/Readings';
@@ -15,8 +15,7 @@ import { AppUtils } from '../src/utils/AppUtils';
 import { parseReadings } from '../src/utils/readingParser';
 import { readingKindLabel } from '../src/utils/readingKinds';
 import { runReadingsCheck } from '../src/utils/readingsCheck';
-
-const DEFAULT_DB = join(import.meta.dirname, '..', 'public', 'assets', 'db', 'orvanne.db');
+import { DEFAULT_DB_PATH } from './data/genDb';
 
 class UsageError extends Error {}
 
@@ -109,7 +108,7 @@ async function main(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { db: { type: 'string', default: DEFAULT_DB }, json: { type: 'boolean', default: false } },
+    options: { db: { type: 'string', default: DEFAULT_DB_PATH }, json: { type: 'boolean', default: false } },
   });
   const [command, argument] = positionals;
   switch (command) {

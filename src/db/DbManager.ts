@@ -6,6 +6,7 @@ import type { SqlRow, SqliteConnection, SqliteDriver } from '../platform/sqlite/
 import { AppUtils, PrefKeys } from '../utils/AppUtils';
 import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
+import { bookQuery, readingsQuery } from './dayQueries';
 import { verseLines, verseQuery } from './verseQuery';
 
 export interface DbManagerDeps {
@@ -122,10 +123,8 @@ export class DbManager {
   /** The readings rows of the local day of `date`, in storage order, each with its display form. */
   async getLiturgyRowsOn(date: Date): Promise<ReadingRowData[]> {
     const db = await this.connection();
-    const rows = await db.select(
-      `SELECT * FROM ${DbManager.readingsTable} WHERE date = ? AND month = ? AND year = ?`,
-      [date.getDate(), date.getMonth() + 1, date.getFullYear()],
-    );
+    const { sql, args } = readingsQuery(date);
+    const rows = await db.select(sql, args);
     const result: ReadingRowData[] = [];
     for (const row of rows) {
       const data = ReadingRowData.fromRow(row);
@@ -171,7 +170,8 @@ export class DbManager {
 
   async getMalayalamBook(code: string): Promise<string> {
     const db = await this.connection();
-    const rows = await db.select(' SELECT * FROM books where book_short_eng_name = ?', [code]);
+    const { sql, args } = bookQuery(code);
+    const rows = await db.select(sql, args);
     if (rows.length === 0) return '';
     const name = textColumn(rows[rows.length - 1], 'book_konkani_name');
     if (name === null) throw new TypeError(`Book "${code}" has no Konkani name`);

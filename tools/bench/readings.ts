@@ -7,18 +7,20 @@ import type Database from 'better-sqlite3';
 import { bcv_parser } from 'bible-passage-reference-parser/esm/bcv_parser.js';
 import * as en from 'bible-passage-reference-parser/esm/lang/en.js';
 import { Readings } from '../../src/data/models/Readings';
+import { bookQuery, readingsQuery } from '../../src/db/dayQueries';
 import { DbManager } from '../../src/db/DbManager';
 import { verseQuery } from '../../src/db/verseQuery';
 import { setPlatform } from '../../src/platform/current';
 import { createNodePlatform } from '../../src/platform/node';
-import { AppUtils } from '../../src/utils/AppUtils';
-import { getBookIndex, getCommonBookName } from '../../src/utils/bookCodes';
+import { AppUtils, PrefKeys } from '../../src/utils/AppUtils';
+import { getCommonBookName } from '../../src/utils/bookCodes';
 import { parseReadings } from '../../src/utils/readingParser';
 import { runReadingsCheck } from '../../src/utils/readingsCheck';
+import { DEFAULT_DB_PATH } from '../data/genDb';
 import { medianMs, ratio, report } from './measure';
 
 const PUBLIC = join(import.meta.dirname, '..', '..', 'public');
-const ASSET = join(PUBLIC, 'assets', 'db', 'orvanne.db');
+const ASSET = DEFAULT_DB_PATH;
 
 function freshManager(dir: string) {
   const platform = createNodePlatform({ documentsDir: dir, publicDir: PUBLIC });
@@ -85,7 +87,7 @@ async function install(): Promise<void> {
   const warm = await medianMs(() =>
     quiet(async () => {
       const { db, platform } = freshManager(warmDir);
-      platform.preferences.values.set('key_db_version', '27');
+      platform.preferences.values.set(PrefKeys.dbVersion, String(DbManager.version));
       await db.init();
       platform.sqlite.closeAll();
     }),
@@ -94,24 +96,18 @@ async function install(): Promise<void> {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 }
 
-/** The statements one day's load issues, to run them directly on the same connection. */
-function dayStatements(raw: Database.Database, date: Date): { sql: string; args: (string | number)[] }[] {
-  const readingsSql = 'SELECT * FROM readings WHERE date = ? AND month = ? AND year = ?';
-  const dayArgs = [date.getDate(), date.getMonth() + 1, date.getFullYear()];
-  const statements: { sql: string; args: (string | number)[] }[] = [{ sql: readingsSql, args: dayArgs }];
-  for (const row of raw.prepare(readingsSql).all(...dayArgs) as { reading: string }[]) {
-    const colon = row.reading.indexOf(':');
-    const head = colon > 0 ? row.reading.slice(0, colon).trim() : '';
-    const index = getBookIndex(head);
-    if (index > 0) {
-      const code = getCommonBookName(
-        head
-          .slice(0, index + 1)
-          .trim()
-          .replaceAll(' ', ''),
-      );
-      statements.push({ sql: ' SELECT * FROM books where book_short_eng_name = ?', args: [code] });
-    }
+type Statement = { sql: string; args: (string | number)[] };
+
+/**
+ * The statements a day's load issues, to run them directly on the same connection: the rows, the
+ * book-name lookup of each row's display form (the day load only), and one verse query per record.
+ */
+function dayStatements(db: DbManager, raw: Database.Database, date: Date, bookLookups: boolean): Statement[] {
+  const day = readingsQuery(date);
+  const statements: Statement[] = [day];
+  for (const row of raw.prepare(day.sql).all(...day.args) as { reading: string }[]) {
+    const name = bookLookups ? db.getBookName(row.reading) : '';
+    if (name.trim() !== '') statements.push(bookQuery(getCommonBookName(name.replaceAll(' ', ''))));
     const readings = new Readings();
     parseReadings(readings, row.reading);
     for (const reading of readings.readingNormalList) statements.push(verseQuery(reading));
@@ -129,7 +125,7 @@ async function dayLoadAndCheck(): Promise<void> {
   const app = await medianMs(async () => {
     for (const day of days) await AppUtils.getInstance().readingInit(await db.getLiturgyRowsOn(day));
   });
-  const plans = days.map((day) => dayStatements(raw, day));
+  const plans = days.map((day) => dayStatements(db, raw, day, true));
   const direct = await medianMs(() => {
     for (const plan of plans) for (const { sql, args } of plan) raw.prepare(sql).all(...args);
   });
@@ -140,18 +136,8 @@ async function dayLoadAndCheck(): Promise<void> {
   );
 
   const check = await medianMs(() => runReadingsCheck(db, { log: () => {} }), 3);
-  const checkPlan: { sql: string; args: (string | number)[] }[] = [];
-  for (let d = 0; d < 365; d++) {
-    const day = new Date(2019, 0, 1 + d);
-    const readingsSql = 'SELECT * FROM readings WHERE date = ? AND month = ? AND year = ?';
-    const args = [day.getDate(), day.getMonth() + 1, day.getFullYear()];
-    checkPlan.push({ sql: readingsSql, args });
-    for (const row of raw.prepare(readingsSql).all(...args) as { reading: string }[]) {
-      const readings = new Readings();
-      parseReadings(readings, row.reading);
-      for (const reading of readings.readingNormalList) checkPlan.push(verseQuery(reading));
-    }
-  }
+  const checkPlan: Statement[] = [];
+  for (let d = 0; d < 365; d++) checkPlan.push(...dayStatements(db, raw, new Date(2019, 0, 1 + d), false));
   const checkDirect = await medianMs(() => {
     for (const { sql, args } of checkPlan) raw.prepare(sql).all(...args);
   }, 3);

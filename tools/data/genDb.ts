@@ -22,10 +22,12 @@ import { BOOK_ALIASES, BOOKS } from './books';
 import { istEndOfDay, istStartOfDay, seasonsCovering } from './calendar';
 import { dailyReadingRows, READING_YEARS } from './dailyReadings';
 import { seededRandom } from './prng';
+import { DbManager } from '../../src/db/DbManager';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = path.resolve(HERE, '../../public/assets/db/orvanne.db');
-export const DB_USER_VERSION = 27;
+/** The shipped file carries the schema version the app expects. */
+export const DB_USER_VERSION = DbManager.version;
 
 const SAMPLE_MARK = 'नमुनो:';
 const WORDS = (
@@ -105,12 +107,13 @@ function writeDatabase(file: string): void {
   }
 }
 
-/** The generator's own modules: a change to any of them makes the database stale. */
+/** The generator's own modules, and the app module that holds the schema version. */
 function sourceFiles(): string[] {
   return fs
     .readdirSync(HERE)
     .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
-    .map((name) => path.join(HERE, name));
+    .map((name) => path.join(HERE, name))
+    .concat(path.resolve(HERE, '../../src/db/DbManager.ts'));
 }
 
 function isStale(out: string): boolean {

@@ -1,0 +1,12 @@
+/** The readings rows of the local day of `date`, in storage order (the query has no ORDER BY). */
+export function readingsQuery(date: Date): { sql: string; args: number[] } {
+  return {
+    sql: 'SELECT * FROM readings WHERE date = ? AND month = ? AND year = ?',
+    args: [date.getDate(), date.getMonth() + 1, date.getFullYear()],
+  };
+}
+
+/** The `books` rows of one book code. */
+export function bookQuery(code: string): { sql: string; args: string[] } {
+  return { sql: ' SELECT * FROM books where book_short_eng_name = ?', args: [code] };
+}
