@@ -1,33 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { assembleConfig } from './tools/appConfig';
 
-/**
- * The app reads its configuration from `app.config.json` beside its page. It is assembled from the
- * committed example (local services), replaced by a local `app.config.json` when one exists, and
- * deep-merged with `app.config.local.json` (the git-ignored overlay the local services write).
- */
-export function assembleConfig(): unknown {
-  const base = existsSync('app.config.json') ? 'app.config.json' : 'app.config.example.json';
-  let config = JSON.parse(readFileSync(base, 'utf8')) as Record<string, unknown>;
-  if (existsSync('app.config.local.json')) {
-    config = deepMerge(config, JSON.parse(readFileSync('app.config.local.json', 'utf8')));
-  }
-  return config;
-}
-
-function deepMerge(base: Record<string, unknown>, overlay: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...base };
-  for (const [key, value] of Object.entries(overlay)) {
-    const prior = out[key];
-    out[key] =
-      value && typeof value === 'object' && !Array.isArray(value) && prior && typeof prior === 'object'
-        ? deepMerge(prior as Record<string, unknown>, value as Record<string, unknown>)
-        : value;
-  }
-  return out;
-}
-
+/** Serves and emits `app.config.json`, the one configuration document the app reads at start. */
 function appConfigFile(): Plugin {
   return {
     name: 'marvessa-app-config',
@@ -45,7 +20,11 @@ function appConfigFile(): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'app.config.json', source: JSON.stringify(assembleConfig(), null, 2) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'app.config.json',
+        source: JSON.stringify(assembleConfig(), null, 2),
+      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceName } from './config';
 
@@ -19,19 +19,13 @@ export const APP_OVERLAY_FILE = 'app.config.local.json';
 
 /**
  * Writes the overlay into `dir` in one step (the dev server may read it at any moment); returns the way
- * to remove it, so that a later build does not keep the addresses of services no longer running. With
- * an `app.config.json` of one's own the app keeps the addresses written there, and no overlay is left.
+ * to remove it, so that a later build does not keep the addresses of services no longer running. The
+ * overlay only ever applies over the example configuration (tools/appConfig.ts).
  */
 export function writeAppOverlay(dir: string, urls: Record<ServiceName, string>): () => void {
   const file = join(dir, APP_OVERLAY_FILE);
-  const remove = () => rmSync(file, { force: true });
-  if (existsSync(join(dir, 'app.config.json'))) {
-    remove();
-    console.log(`app.config.json is present: the app keeps its addresses (${APP_OVERLAY_FILE} not written)`);
-    return () => {};
-  }
   const temp = `${file}.${process.pid}.tmp`;
   writeFileSync(temp, JSON.stringify(appOverlay(urls), null, 2) + '\n');
   renameSync(temp, file);
-  return remove;
+  return () => rmSync(file, { force: true });
 }

@@ -238,16 +238,4 @@ describe('app configuration overlay', () => {
     remove();
     expect(existsSync(file)).toBe(false);
   });
-
-  it("is not written over an app.config.json of one's own, and an old one is removed", () => {
-    writeFileSync(join(root.path, 'app.config.json'), '{}');
-    writeFileSync(join(root.path, APP_OVERLAY_FILE), '{"quizServiceHost":"http://127.0.0.1:1"}');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      writeAppOverlay(root.path, services.urls);
-    } finally {
-      log.mockRestore();
-    }
-    expect(existsSync(join(root.path, APP_OVERLAY_FILE))).toBe(false);
-  });
 });
