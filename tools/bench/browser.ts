@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium';
-import { report, ratio } from './measure';
+import { median, report, ratio } from './measure';
 
 const RUNS = 3;
 
@@ -55,8 +55,6 @@ async function directCopy(browser: Browser, url: string): Promise<number> {
   await context.close();
   return ms;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchBrowser(): Promise<void> {
   await build({ logLevel: 'warn' });

@@ -7,8 +7,11 @@ export async function medianMs(fn: () => unknown, runs = 7): Promise<number> {
     await fn();
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
+}
+
+export function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 export function ratio(measured: number, baseline: number): string {
