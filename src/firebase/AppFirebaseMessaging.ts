@@ -1,5 +1,6 @@
 import { AppUtils, PrefKeys } from '../utils/AppUtils';
 import { platformMessagingClient, type MessagingClient } from './messaging';
+import { describeError } from './rtdb/describeError';
 
 /** Reads a stored boolean preference; null when none is stored. */
 export type BooleanPreferenceReader = (key: string) => Promise<boolean | null>;
@@ -39,7 +40,9 @@ export class AppFirebaseMessaging {
     AppFirebaseMessaging.getSubscriptionTopicValue().then(
       (value) => AppFirebaseMessaging.updateTopicSubscriptions(value),
       (error: unknown) =>
-        AppFirebaseMessaging.log(`Preference "${topicPreference}" could not be read: ${describe(error)}`),
+        AppFirebaseMessaging.log(
+          `Preference "${topicPreference}" could not be read: ${describeError(error)}`,
+        ),
     );
   }
 
@@ -93,10 +96,6 @@ export class AppFirebaseMessaging {
     } catch (error) {
       pending = Promise.reject(error);
     }
-    pending.catch((error: unknown) => AppFirebaseMessaging.log(`${what} failed: ${describe(error)}`));
+    pending.catch((error: unknown) => AppFirebaseMessaging.log(`${what} failed: ${describeError(error)}`));
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -103,3 +103,36 @@ describe('cancelled listens', () => {
     expect(logs).toEqual(['Database listener of "/pod" failed on cancel: listener broke']);
   });
 });
+
+describe('stream messages', () => {
+  const cases: { name: string; data: string; value: unknown; logs: string[] }[] = [
+    { name: 'a put without data removes the value', data: '{"path":"/12-24"}', value: null, logs: [] },
+    {
+      name: 'a put with null data removes the value',
+      data: '{"path":"/12-24","data":null}',
+      value: null,
+      logs: [],
+    },
+    ...['{"path":1,"data":{}}', '{"data":{}}', '[]', 'null', '{'].map((data) => ({
+      name: `an unreadable put is logged and ignored: ${data}`,
+      data,
+      value: { '12-24': { name: 'Candle' } },
+      logs: [`Database stream of "/pod" sent an unreadable put: ${data}`],
+    })),
+  ];
+
+  it.each(cases)('$name', async ({ data, value, logs: expected }) => {
+    const logs: string[] = [];
+    const { db } = scriptedClient([put, { event: 'put', data }, cancelled], (message) => logs.push(message));
+    const values: unknown[] = [];
+    let cancelledListen = false;
+    db.ref('pod').onValue(
+      (snapshot) => values.push(snapshot.val()),
+      () => (cancelledListen = true),
+    );
+    await vi.waitFor(() => expect(cancelledListen).toBe(true));
+    db.close();
+    expect(values.at(-1)).toEqual(value);
+    expect(logs).toEqual(expected);
+  });
+});

@@ -1,5 +1,7 @@
+import { z } from 'zod/mini';
 import type { Database } from './database';
 import { DataSnapshot } from './DataSnapshot';
+import { describeError } from './describeError';
 import { StreamHttpError, type ServerEvent } from './eventStream';
 import { compareKeys, parsePath, type Segments } from './path';
 import { childrenOf, deepEqual, isObject, setAt, type Tree } from './tree';
@@ -225,17 +227,15 @@ export class NodeStream {
   }
 }
 
+const messageSchema = z.object({ path: z.string(), data: z.optional(z.unknown()) });
+
 function parseMessage(data: string): { path: string; data: unknown } | undefined {
   try {
-    const message: unknown = JSON.parse(data);
-    if (isObject(message) && typeof message.path === 'string')
-      return { path: message.path, data: message.data ?? null };
+    const parsed = messageSchema.safeParse(JSON.parse(data));
+    // Missing data means no value, as null does.
+    if (parsed.success) return { path: parsed.data.path, data: parsed.data.data ?? null };
   } catch {
     // reported by the caller
   }
   return undefined;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

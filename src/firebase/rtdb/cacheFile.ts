@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import { replaceEntry, type OfflineCache } from './cache';
+import { describeError } from './describeError';
 
 /** One text file, read whole and replaced whole. */
 export interface TextFile {
@@ -38,7 +39,7 @@ export function fileCache(file: TextFile, log: (message: string) => void = conso
         // only this launch's entries.
         memoryOnly = true;
         log(
-          `Offline cache file could not be read, so this launch keeps the cache in memory only: ${error instanceof Error ? error.message : String(error)}`,
+          `Offline cache file could not be read, so this launch keeps the cache in memory only: ${describeError(error)}`,
         );
         return new Map();
       },

@@ -1,5 +1,6 @@
 import { CacheTree, memoryCache, type OfflineCache } from './cache';
 import { DataSnapshot } from './DataSnapshot';
+import { describeError } from './describeError';
 import { fetchEventStream, type EventStreamFactory } from './eventStream';
 import { NodeStream, type NodeListener } from './NodeStream';
 import { joinPath, parsePath, type Segments } from './path';
@@ -80,7 +81,7 @@ export class Database {
     this.cacheReady = cache.load().then(
       (entries) => CacheTree.fromEntries(entries),
       (error: unknown) => {
-        this.log(`Offline cache could not be loaded, starting empty: ${describe(error)}`);
+        this.log(`Offline cache could not be loaded, starting empty: ${describeError(error)}`);
         return new CacheTree();
       },
     );
@@ -112,7 +113,7 @@ export class Database {
       try {
         await cache?.save(joinPath(segments), normalise(value));
       } catch (error) {
-        this.log(`Offline cache could not store "${joinPath(segments)}": ${describe(error)}`);
+        this.log(`Offline cache could not store "${joinPath(segments)}": ${describeError(error)}`);
       }
     });
   }
@@ -171,7 +172,8 @@ export class Reference {
     if (cached !== undefined) {
       this.db.fetchValue(this.segments).then(
         (value) => this.db.remember(this.segments, value),
-        (error: unknown) => this.db.log(`Database refresh of "/${this.path}" failed: ${describe(error)}`),
+        (error: unknown) =>
+          this.db.log(`Database refresh of "/${this.path}" failed: ${describeError(error)}`),
       );
       return new DataSnapshot(this.key, cached);
     }
@@ -210,8 +212,4 @@ export class Reference {
 /** Creates the client of one database. */
 export function database(config: DatabaseConfig, deps: DatabaseDeps = {}): Database {
   return new Database(config, deps);
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
