@@ -1,5 +1,6 @@
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeFileAtomicSync } from './atomicFile';
 import type { ServiceName } from './config';
 
 /** The app configuration fields that name a local service, from the addresses the services got. */
@@ -24,8 +25,6 @@ export const APP_OVERLAY_FILE = 'app.config.local.json';
  */
 export function writeAppOverlay(dir: string, urls: Record<ServiceName, string>): () => void {
   const file = join(dir, APP_OVERLAY_FILE);
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, JSON.stringify(appOverlay(urls), null, 2) + '\n');
-  renameSync(temp, file);
+  writeFileAtomicSync(file, JSON.stringify(appOverlay(urls), null, 2) + '\n');
   return () => rmSync(file, { force: true });
 }

@@ -12,6 +12,8 @@ import { toCalendarEvent, type SampleEvent } from './sampleData';
 
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 const TOKEN_LIFETIME_S = 3600;
+const TOKEN_TIMEFRAME_REFUSAL =
+  'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.';
 const ACCEPTED_SCOPES = new Set([
   CALENDAR_EVENTS_READONLY_SCOPE,
   'https://www.googleapis.com/auth/calendar.readonly',
@@ -98,31 +100,16 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Hono
         clockTolerance: 30,
       });
       if (protectedHeader.typ !== undefined && protectedHeader.typ !== 'JWT') throw new Error('typ');
-      if ((payload.exp as number) - (payload.iat as number) > TOKEN_LIFETIME_S) {
-        return refuse(
-          400,
-          'invalid_grant',
-          'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.',
-        );
-      }
-      if ((payload.iat as number) > now().getTime() / 1000 + 30) {
-        return refuse(
-          400,
-          'invalid_grant',
-          'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.',
-        );
+      const issuedAt = payload.iat as number;
+      // Lives too long, or issued in the future beyond the clock tolerance.
+      if ((payload.exp as number) - issuedAt > TOKEN_LIFETIME_S || issuedAt > now().getTime() / 1000 + 30) {
+        return refuse(400, 'invalid_grant', TOKEN_TIMEFRAME_REFUSAL);
       }
       scope = String(payload.scope);
     } catch (error) {
       if (error instanceof errors.JWSSignatureVerificationFailed)
         return refuse(400, 'invalid_grant', 'Invalid JWT Signature.');
-      if (error instanceof errors.JWTExpired) {
-        return refuse(
-          400,
-          'invalid_grant',
-          'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.',
-        );
-      }
+      if (error instanceof errors.JWTExpired) return refuse(400, 'invalid_grant', TOKEN_TIMEFRAME_REFUSAL);
       if (error instanceof errors.JWTClaimValidationFailed) {
         return refuse(400, 'invalid_grant', `Invalid JWT: claim "${error.claim}" is not valid.`);
       }

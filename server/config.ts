@@ -1,8 +1,9 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportPKCS8, exportSPKI, generateKeyPair } from 'jose';
+import { writeFileAtomicSync } from './atomicFile';
 import { serviceAccountSchema, type ServiceAccount } from './protocol';
 
 export const SERVICE_NAMES = [
@@ -131,9 +132,7 @@ export interface LocalSecrets {
 export const LOCAL_TOKEN_URI = `http://${HOST}:${DEFAULT_PORTS.calendar}/token`;
 
 function writeSecretFile(path: string, text: string): void {
-  const temp = `${path}.${process.pid}.tmp`;
-  writeFileSync(temp, text, { mode: 0o600 });
-  renameSync(temp, path);
+  writeFileAtomicSync(path, text, 0o600);
 }
 
 /** Reads the local secrets from the data folder, making the missing ones. */
@@ -178,9 +177,4 @@ export function readServiceAccountFile(path: string): ServiceAccount {
     throw new Error(`${path} is not a service-account key file (${parsed.error.issues[0]?.path.join('.')})`);
   }
   return parsed.data;
-}
-
-/** A random id, for tokens and generated names. */
-export function newId(): string {
-  return randomUUID().replaceAll('-', '');
 }

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dateAsParamString } from '../src/utils/dateFormats';
 import { APP_OVERLAY_FILE, writeAppOverlay } from './appOverlay';
 import { SERVICE_NAMES } from './config';
 import { startServices, type RunningServices } from './main';
@@ -11,7 +12,6 @@ import {
   podItemSchema,
   reflectionRecordSchema,
 } from './protocol';
-import { dateParamKey } from './sampleData';
 import { tempDir } from './testing';
 
 const FREE_PORTS = { realtimeDb: 0, podcast: 0, reflections: 0, quiz: 0, calendar: 0, broadcast: 0 };
@@ -89,7 +89,7 @@ describe('local services', () => {
       unknown
     >;
     expect(Object.keys(reflections)).toHaveLength(61);
-    reflectionRecordSchema.parse(reflections[dateParamKey(today)]);
+    reflectionRecordSchema.parse(reflections[dateAsParamString(today)]);
     const pod = (await json(`${services.urls.realtimeDb}/pod.json`)) as Record<string, unknown>;
     expect(Object.keys(pod)).toHaveLength(366);
     podItemSchema.parse(pod['2-29']);

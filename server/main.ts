@@ -159,13 +159,15 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   const today = new Date();
   seed(db, firstStart, mediaBase(), today);
   if (firstStart && existsSync(config.readingsDbPath) && config.cloudDatabaseUrl === undefined) {
-    // Last week's quizzes are ready; today's is left for the generator, as in production.
-    for (let offset = -7; offset < 0; offset++) {
-      const day = addDays(today, offset);
-      await quiz
-        .generate({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() })
-        .catch((error: unknown) => console.error(`quiz generator: ${(error as Error).message}`));
-    }
+    // Last week's quizzes are ready; today's is left for the generator, as in production. Started
+    // together, their changes reach the database file in one save instead of one save each.
+    await Promise.all(
+      [-7, -6, -5, -4, -3, -2, -1].map((offset) =>
+        quiz
+          .generate(addDays(today, offset))
+          .catch((error: unknown) => console.error(`quiz generator: ${(error as Error).message}`)),
+      ),
+    );
   }
   await db.flush();
   const removeOverlay = options.writeAppOverlay === true ? writeAppOverlay(REPO_ROOT, urls) : () => {};
@@ -189,16 +191,21 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   };
 }
 
-async function main(): Promise<void> {
-  const services = await startServices({ writeAppOverlay: true });
+/** Lists each service with its address, one a line. */
+export function printServices(services: RunningServices): void {
   for (const name of SERVICE_NAMES) console.log(`${SERVICE_LABELS[name].padEnd(24)} ${services.urls[name]}`);
-  console.log(`data folder              ${services.config.dataDir}`);
+}
+
+/**
+ * On the first SIGINT or SIGTERM runs `stop` (further signals change nothing), then exits: 0 when it
+ * completes, 1 when it fails.
+ */
+export function stopOnSignals(stop: (signal: NodeJS.Signals) => Promise<unknown>): void {
   let stopping = false;
-  const stop = (signal: string) => {
+  const onSignal = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: stopping the local services`);
-    services.close().then(
+    stop(signal).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -206,8 +213,18 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+}
+
+async function main(): Promise<void> {
+  const services = await startServices({ writeAppOverlay: true });
+  printServices(services);
+  console.log(`data folder              ${services.config.dataDir}`);
+  stopOnSignals((signal) => {
+    console.log(`${signal}: stopping the local services`);
+    return services.close();
+  });
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

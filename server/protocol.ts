@@ -17,16 +17,11 @@ export interface RtdbPushAnswer {
   name: string;
 }
 
-/** Names of the realtime-database stream events. */
-export type RtdbEventName = 'put' | 'patch' | 'keep-alive' | 'cancel' | 'auth_revoked';
-
 /** Data of a `put` or `patch` stream event; `path` is relative to the streamed node and starts with "/". */
 export interface RtdbChange {
   path: string;
   data: Json;
 }
-
-export const rtdbChangeSchema = z.object({ path: z.string().startsWith('/'), data: z.json() });
 
 // ---------------------------------------------------------------------------------------------------
 // Quiz

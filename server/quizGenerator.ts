@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { Readings } from '../src/data/models/Readings';
+import { readingsQuery } from '../src/db/dayQueries';
+import { dateAsParamString } from '../src/utils/dateFormats';
 import { parseReadings } from '../src/utils/readingParser';
+import { seededRandom } from '../tools/data/prng';
 import type { QuizDocument, QuizGeneratorAnswer, QuizQuestion } from './protocol';
 import type { RealtimeDatabase } from './realtimeDb';
 
@@ -28,15 +31,9 @@ export function parseQuizDate(text: string | undefined): QuizDate | undefined {
   return { year, month, day };
 }
 
-/** Small seeded generator, so that a date always gets the same quiz. */
-function randomFor(date: QuizDate): () => number {
-  let state = date.year * 10_000 + date.month * 100 + date.day;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
+/** The same seed for a date every time, so that a date always gets the same quiz. */
+function randomFor(date: Date): () => number {
+  return seededRandom(date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate());
 }
 
 function pick<T>(random: () => number, from: readonly T[], count: number): T[] {
@@ -84,21 +81,51 @@ function firstRange(reference: string): ParsedReading | undefined {
   return { book: first.book, chapter: first.startChapter };
 }
 
-/** The quiz of a date from its readings, or undefined when the date has none to ask about. */
-export function buildQuiz(readingsDb: Database.Database, date: QuizDate): QuizDocument | undefined {
-  const rows = readingsDb
-    .prepare('SELECT readingNumber, reading FROM readings WHERE date = ? AND month = ? AND year = ?')
-    .all(date.day, date.month, date.year) as { readingNumber: number; reading: string }[];
-  if (rows.length === 0) return undefined;
+/**
+ * The readings database as the quiz reads it. The database is read-only, so each statement is prepared
+ * once, on first use, and the books are read once, when it is opened.
+ */
+export interface QuizSource {
+  readingsOf(date: Date): { readingNumber: number; reading: string }[];
+  /** Last chapter of a book by its Konkani name; null when the book has no verses. */
+  lastChapter(name: string): number | null;
+  nameOf: Map<string, string>;
+  gospelNames: string[];
+  otherNames: string[];
+}
+
+export function quizSource(readingsDb: Database.Database): QuizSource {
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) statements.set(sql, (statement = readingsDb.prepare(sql)));
+    return statement;
+  };
   const books = readingsDb
     .prepare('SELECT book_short_eng_name AS code, book_konkani_name AS name FROM books')
-    .all() as {
-    code: string;
-    name: string;
-  }[];
-  const nameOf = new Map(books.map((book) => [book.code, book.name]));
-  const gospelNames = books.filter((book) => GOSPEL_CODES.has(book.code)).map((book) => book.name);
-  const otherNames = books.filter((book) => !GOSPEL_CODES.has(book.code)).map((book) => book.name);
+    .all() as { code: string; name: string }[];
+  return {
+    readingsOf(date) {
+      const query = readingsQuery(date);
+      return prepared(query.sql).all(...query.args) as { readingNumber: number; reading: string }[];
+    },
+    lastChapter(name) {
+      const row = prepared('SELECT MAX(chapter) AS last FROM Master WHERE book_konkani_name = ?').get(
+        name,
+      ) as { last: number | null } | undefined;
+      return row?.last ?? null;
+    },
+    nameOf: new Map(books.map((book) => [book.code, book.name])),
+    gospelNames: books.filter((book) => GOSPEL_CODES.has(book.code)).map((book) => book.name),
+    otherNames: books.filter((book) => !GOSPEL_CODES.has(book.code)).map((book) => book.name),
+  };
+}
+
+/** The quiz of a date from its readings, or undefined when the date has none to ask about. */
+export function buildQuiz(source: QuizSource, date: Date): QuizDocument | undefined {
+  const rows = source.readingsOf(date);
+  if (rows.length === 0) return undefined;
+  const { nameOf, gospelNames, otherNames } = source;
   const random = randomFor(date);
   const reading = (kind: number) => {
     const row = rows.find((candidate) => candidate.readingNumber === kind);
@@ -115,16 +142,14 @@ export function buildQuiz(readingsDb: Database.Database, date: QuizDate): QuizDo
     const wrong = gospelNames.length >= 4 ? gospelNames : [...gospelNames, ...otherNames];
     questions.push(question(random, "From which book is today's Gospel read?", name, wrong));
     // Wrong choices stay within the book, so none of them is an answer that cannot exist.
-    const last = readingsDb
-      .prepare('SELECT MAX(chapter) AS last FROM Master WHERE book_konkani_name = ?')
-      .get(name) as { last: number | null } | undefined;
-    if (last?.last != null) {
+    const last = source.lastChapter(name);
+    if (last !== null) {
       questions.push(
         question(
           random,
           `Which chapter of ${name} is today's Gospel from?`,
           String(gospel.chapter),
-          near(gospel.chapter, last.last).map(String),
+          near(gospel.chapter, last).map(String),
         ),
       );
     }
@@ -214,19 +239,32 @@ export interface QuizServiceOptions {
 /** Generates a date's quiz from the readings database; `close()` releases the database. */
 export function quizGeneratorApp(options: QuizServiceOptions): {
   app: Hono;
-  generate(date: QuizDate): Promise<boolean>;
+  /** The quiz of the local calendar day of `date`; false when the day has none. */
+  generate(date: Date): Promise<boolean>;
   close(): void;
 } {
   let readingsDb: Database.Database | undefined;
-  const open = () =>
-    (readingsDb ??= new Database(options.readingsDbPath, { readonly: true, fileMustExist: true }));
+  let source: QuizSource | undefined;
+  const open = () => {
+    if (source === undefined) {
+      readingsDb = new Database(options.readingsDbPath, { readonly: true, fileMustExist: true });
+      try {
+        source = quizSource(readingsDb);
+      } catch (error) {
+        readingsDb.close();
+        readingsDb = undefined;
+        throw error;
+      }
+    }
+    return source;
+  };
 
-  async function generate(date: QuizDate): Promise<boolean> {
+  async function generate(date: Date): Promise<boolean> {
     const quiz = buildQuiz(open(), date);
     if (quiz === undefined) return false;
     await options.store.writeQuestions(
-      String(date.year),
-      `${date.day}-${date.month}-${date.year}`,
+      String(date.getFullYear()),
+      dateAsParamString(date),
       JSON.stringify(quiz),
     );
     return true;
@@ -237,7 +275,8 @@ export function quizGeneratorApp(options: QuizServiceOptions): {
     const date = parseQuizDate(c.req.query('date'));
     if (date === undefined) return c.json<QuizGeneratorAnswer>({ success: false });
     try {
-      return c.json<QuizGeneratorAnswer>({ success: await generate(date) });
+      const day = new Date(date.year, date.month - 1, date.day);
+      return c.json<QuizGeneratorAnswer>({ success: await generate(day) });
     } catch (error) {
       console.error(`quiz generator: ${(error as Error).message}`);
       return c.json<QuizGeneratorAnswer>({ success: false }, 500);
@@ -250,6 +289,7 @@ export function quizGeneratorApp(options: QuizServiceOptions): {
     close() {
       readingsDb?.close();
       readingsDb = undefined;
+      source = undefined;
     },
   };
 }

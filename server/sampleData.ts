@@ -2,9 +2,8 @@
  * Sample content of the local services. Everything is a pure function of its arguments (today's date,
  * the media host), so two starts on the same day serve the same content.
  */
+import { dateAsKeyString, dateAsParamString, formatDate } from '../src/utils/dateFormats';
 import type { CalendarEvent, PodItem, PodcastEpisode, ReflectionRecord } from './protocol';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const THEMES: readonly (readonly [english: string, konkani: string])[] = [
   ['The Lord Is My Shepherd', 'सर्वेस्पर म्हजो गोंवळी'],
@@ -33,16 +32,6 @@ export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** d-M-yyyy, no padding: the key of a day's reflection and quiz. */
-export function dateParamKey(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-}
-
-/** M-d, no padding: the key of a product of the day. */
-export function monthDayKey(date: Date): string {
-  return `${date.getMonth() + 1}-${date.getDate()}`;
-}
-
 export function addDays(date: Date, days: number): Date {
   return new Date(
     date.getFullYear(),
@@ -62,9 +51,7 @@ function dayNumber(date: Date): number {
   return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
 }
 
-function displayDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
+const displayDate = (date: Date): string => formatDate(date, 'd MMM yyyy');
 
 export interface MediaUrls {
   /** Origin of the broadcast and media service ("http://127.0.0.1:8785"). */
@@ -86,7 +73,7 @@ export function sampleReflections(today: Date, mediaBase: string): Record<string
     const day = addDays(startOfDay(today), offset);
     const [english, konkani] = THEMES[dayNumber(day) % THEMES.length];
     const name = `reflection-${dayNumber(day)}`;
-    result[dateParamKey(day)] = {
+    result[dateAsParamString(day)] = {
       title: `${displayDate(day)} - ${english}`,
       title_kn: konkani,
       description: `<p>A short reflection for ${displayDate(day)}: ${english.toLowerCase()}.</p><p>Take a moment of silence and read the Gospel of the day again.</p>`,
@@ -106,9 +93,9 @@ export function samplePodItems(mediaBase: string): Record<string, PodItem> {
     const day = new Date(2024, 0, 1 + index);
     const [name, via] = PRODUCTS[index % PRODUCTS.length];
     const link = `${mediaBase}/broadcast/shop-${index + 1}`;
-    result[monthDayKey(day)] = {
+    result[dateAsKeyString(day)] = {
       id: index + 1,
-      name: `<h3>${name} (${displayDate(day).replace(/ \d{4}$/, '')})</h3>`,
+      name: `<h3>${name} (${formatDate(day, 'd MMM')})</h3>`,
       via,
       via_logo: imageUrl(mediaBase, `via-${via.toLowerCase().replaceAll(' ', '-')}`),
       description: `<p>${name}: a gift for the day, chosen by ${via}.</p>`,
@@ -356,14 +343,12 @@ export function rfc3339In(instant: Date, timeZone: string): string {
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${zoneOffset(instant, timeZone)}`;
 }
 
-function localDate(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 /** A sample event as the calendar answers it, its times written in `timeZone`. */
 export function toCalendarEvent(event: SampleEvent, timeZone: string): CalendarEvent {
   const time = (instant: Date) =>
-    event.allDay ? { date: localDate(instant) } : { dateTime: rfc3339In(instant, timeZone), timeZone };
+    event.allDay
+      ? { date: formatDate(instant, 'yyyy-MM-dd') }
+      : { dateTime: rfc3339In(instant, timeZone), timeZone };
   return {
     kind: 'calendar#event',
     id: event.id,
