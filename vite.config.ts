@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { assembleConfig } from './tools/appConfig';
+import { assembleConfig } from './tools/appConfig.ts';
 
 /** Serves and emits `app.config.json`, the one configuration document the app reads at start. */
 function appConfigFile(): Plugin {
