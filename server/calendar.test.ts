@@ -10,7 +10,7 @@ import {
   calendarTokenAnswerSchema,
   serviceAccountSchema,
   type ServiceAccount,
-} from './protocol';
+} from '../src/data/wire';
 import { addDays, type SampleEvent } from './sampleData';
 import { tempDir } from './testing';
 

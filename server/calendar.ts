@@ -7,7 +7,7 @@ import {
   type GoogleErrorAnswer,
   type TokenAnswer,
   type TokenErrorAnswer,
-} from './protocol';
+} from '../src/data/wire';
 import { toCalendarEvent, type SampleEvent } from './sampleData';
 
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';

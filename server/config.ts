@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportPKCS8, exportSPKI, generateKeyPair } from 'jose';
 import { writeFileAtomicSync } from './atomicFile';
-import { serviceAccountSchema, type ServiceAccount } from './protocol';
+import { serviceAccountSchema, type ServiceAccount } from '../src/data/wire';
 
 export const SERVICE_NAMES = [
   'realtimeDb',

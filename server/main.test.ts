@@ -11,7 +11,7 @@ import {
   podcastEpisodesAnswerSchema,
   podItemSchema,
   reflectionRecordSchema,
-} from './protocol';
+} from '../src/data/wire';
 import { tempDir } from './testing';
 
 const FREE_PORTS = { realtimeDb: 0, podcast: 0, reflections: 0, quiz: 0, calendar: 0, broadcast: 0 };
@@ -102,7 +102,7 @@ describe('local services', () => {
     while (url !== null) {
       const page = podcastEpisodesAnswerSchema.parse(await json(url));
       ids.push(...page.response.items.map((item) => item.episode_id));
-      url = page.response.next_url;
+      url = page.response.next_url ?? null;
       if (url !== null) expect(url.startsWith(services.urls.podcast)).toBe(true);
     }
     expect(ids).toHaveLength(60);

@@ -18,7 +18,7 @@ import {
 import { corsFor } from './cors';
 import { listen, type Listening } from './listen';
 import { podcastApp } from './podcast';
-import type { Json, ServiceAccount } from './protocol';
+import type { Json, ServiceAccount } from '../src/data/wire';
 import { cloudQuizStore, localQuizStore, quizGeneratorApp } from './quizGenerator';
 import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
 import { reflectionsApp } from './reflections';

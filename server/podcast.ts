@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { PodcastEpisode, PodcastEpisodesAnswer, PodcastErrorAnswer } from './protocol';
+import type { PodcastEpisode, PodcastEpisodesAnswer, PodcastErrorAnswer } from '../src/data/wire';
 
 export interface PodcastServiceOptions {
   showId: string;

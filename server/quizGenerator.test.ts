@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listen, type Listening } from './listen';
-import { quizDocumentSchema } from './protocol';
+import { quizDocumentSchema } from '../src/data/wire';
 import { loadConfig } from './config';
 import { cloudQuizStore, localQuizStore, parseQuizDate, quizGeneratorApp } from './quizGenerator';
 import { RealtimeDatabase } from './realtimeDb';

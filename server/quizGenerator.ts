@@ -5,7 +5,7 @@ import { readingsQuery } from '../src/db/dayQueries';
 import { dateAsParamString } from '../src/utils/dateFormats';
 import { parseReadings } from '../src/utils/readingParser';
 import { seededRandom } from '../tools/data/prng';
-import type { QuizDocument, QuizGeneratorAnswer, QuizQuestion } from './protocol';
+import type { QuizDocument, QuizGeneratorAnswer, QuizQuestion } from '../src/data/wire';
 import type { RealtimeDatabase } from './realtimeDb';
 
 const FIRST_READING = 1;

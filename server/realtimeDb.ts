@@ -3,7 +3,7 @@ import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { link, open, rename, rm } from 'node:fs/promises';
 import { Hono, type Context } from 'hono';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
-import type { Json, RtdbChange, RtdbError, RtdbPushAnswer } from './protocol';
+import type { Json, RtdbChange, RtdbError, RtdbPushAnswer } from '../src/data/wire';
 
 /** A node's place in the tree: its keys from the root. */
 export type Path = readonly string[];

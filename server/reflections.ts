@@ -10,7 +10,7 @@ import {
   type PodcastEpisode,
   type ReflectionErrorAnswer,
   type ServiceAccount,
-} from './protocol';
+} from '../src/data/wire';
 import type { SampleChannel } from './sampleData';
 
 const PAGE_SIZE = 20;

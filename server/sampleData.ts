@@ -3,7 +3,7 @@
  * the media host), so two starts on the same day serve the same content.
  */
 import { dateAsKeyString, dateAsParamString, formatDate } from '../src/utils/dateFormats';
-import type { CalendarEvent, PodItem, PodcastEpisode, ReflectionRecord } from './protocol';
+import type { CalendarEvent, PodItem, PodcastEpisode, ReflectionRecord } from '../src/data/wire';
 
 const THEMES: readonly (readonly [english: string, konkani: string])[] = [
   ['The Lord Is My Shepherd', 'सर्वेस्पर म्हजो गोंवळी'],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EventSource } from 'eventsource';
 import { listen, type Listening } from './listen';
-import type { RtdbChange } from './protocol';
+import type { RtdbChange } from '../src/data/wire';
 import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
 
 export function tempDir(prefix: string): { path: string; remove(): void } {

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { rtdbChangeMessageSchema } from '../../data/wire/realtimeDb';
 import type { Database } from './database';
 import { DataSnapshot } from './DataSnapshot';
 import { describeError } from './describeError';
@@ -227,11 +227,9 @@ export class NodeStream {
   }
 }
 
-const messageSchema = z.object({ path: z.string(), data: z.optional(z.unknown()) });
-
 function parseMessage(data: string): { path: string; data: unknown } | undefined {
   try {
-    const parsed = messageSchema.safeParse(JSON.parse(data));
+    const parsed = rtdbChangeMessageSchema.safeParse(JSON.parse(data));
     // Missing data means no value, as null does.
     if (parsed.success) return { path: parsed.data.path, data: parsed.data.data ?? null };
   } catch {
