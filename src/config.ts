@@ -27,6 +27,8 @@ export const configSchema = z.object({
   feedbackAddress: z.email(),
   /** The app's store page; shared and opened by "Rate the App". */
   storeLink: z.url(),
+  /** The app's page in Apple's App Store, named in the quiz's share message. */
+  appStoreLink: z.url(),
   about: z.object({
     makerSite: z.url(),
     orvanneStoreLink: z.url(),
@@ -48,6 +50,8 @@ export const configSchema = z.object({
     embedBase: host,
     /** Site root of the video platform; broadcast pages may navigate inside it. */
     siteRoot: host,
+    /** The two reflection channels of the video platform, by channel id. */
+    channels: z.object({ ccrTv: text, sfxChicalim: text }),
   }),
 });
 

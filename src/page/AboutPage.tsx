@@ -26,7 +26,7 @@ interface Entry {
 }
 
 function linkEntries(): Entry[] {
-  const { feedbackAddress, about } = appConfig();
+  const { feedbackAddress, about, video } = appConfig();
   const channel = (id: string) => about.videoChannelBase + '/channel/' + id;
   return [
     { icon: briefcase, title: 'Zendrel', subtitle: 'App Developer', url: about.makerSite },
@@ -41,13 +41,13 @@ function linkEntries(): Entry[] {
       icon: videocam,
       title: 'Konkani Spiritual Videos from',
       subtitle: 'CCR TV Channel',
-      url: channel('UCxMD3LZeWaa4pbc65xsMdNA'),
+      url: channel(video.channels.ccrTv),
     },
     {
       icon: videocam,
       title: 'Konkani Spiritual Videos from',
       subtitle: 'SFX CHICALIM Channel',
-      url: channel('UCK3xqRijSHJP-IuxD3XNEiA'),
+      url: channel(video.channels.sfxChicalim),
     },
     { icon: mail, title: 'Mail developer at', subtitle: feedbackAddress, url: 'mailto:' + feedbackAddress },
     { icon: build, title: 'Build Version', subtitle: 'Production ' },
