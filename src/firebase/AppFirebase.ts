@@ -1,5 +1,5 @@
 import { appConfig, type AppConfig } from '../config';
-import { platformCache } from './platformCache';
+import { currentPlatform } from '../platform/current';
 import { database, type Database } from './rtdb/database';
 
 export type FirebaseSettings = AppConfig['firebase'];
@@ -14,14 +14,14 @@ export interface FirebaseApp {
 export interface AppFirebaseOptions {
   /** The cloud settings; defaults to the loaded app configuration. */
   settings?: () => FirebaseSettings;
-  /** Builds the database client; defaults to one over `fetch` with this device's offline cache. */
+  /** Builds the database client; defaults to one over this device's HTTP client and offline cache. */
   createDatabase?: (settings: FirebaseSettings) => Database;
 }
 
 function defaultDatabase(settings: FirebaseSettings): Database {
   return database(
     { databaseURL: settings.databaseURL, authToken: settings.authToken },
-    { cache: platformCache(settings.projectId) },
+    { cache: currentPlatform().offlineCache(settings.projectId), http: currentPlatform().http },
   );
 }
 

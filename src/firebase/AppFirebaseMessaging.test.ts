@@ -4,8 +4,8 @@ import { setPlatform } from '../platform/current';
 import { createNodePlatform } from '../platform/node';
 import { AppUtils } from '../utils/AppUtils';
 import { AppFirebaseMessaging } from './AppFirebaseMessaging';
-import type { MessagingClient } from './messaging/types';
-import { WebMessagingClient } from './messaging/web';
+import type { MessagingClient } from '../platform/messaging/types';
+import { WebMessagingClient } from '../platform/messaging/web';
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 1000 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));

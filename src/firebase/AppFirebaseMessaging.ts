@@ -1,5 +1,6 @@
 import { AppUtils, PrefKeys } from '../utils/AppUtils';
-import { platformMessagingClient, type MessagingClient } from './messaging';
+import { currentPlatform } from '../platform/current';
+import type { MessagingClient } from '../platform/messaging/types';
 import { describeError } from './rtdb/describeError';
 
 /** Reads a stored boolean preference; null when none is stored. */
@@ -79,7 +80,7 @@ export class AppFirebaseMessaging {
 
   private static messaging(): MessagingClient {
     AppFirebaseMessaging._firebaseMessaging ??= (
-      AppFirebaseMessaging.options.messaging ?? (() => platformMessagingClient(AppFirebaseMessaging.log))
+      AppFirebaseMessaging.options.messaging ?? (() => currentPlatform().messaging)
     )();
     return AppFirebaseMessaging._firebaseMessaging;
   }

@@ -2,7 +2,7 @@ export { AppFirebase } from './AppFirebase';
 export type { AppFirebaseOptions, FirebaseApp, FirebaseSettings } from './AppFirebase';
 export { AppFirebaseMessaging } from './AppFirebaseMessaging';
 export type { AppFirebaseMessagingOptions, BooleanPreferenceReader } from './AppFirebaseMessaging';
-export type { MessagingClient } from './messaging/types';
+export type { MessagingClient } from '../platform/messaging/types';
 export { database, Database, DataSnapshot, Reference } from './rtdb';
 export type {
   CancelCallback,

@@ -1,7 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorPreferences } from './preferences/capacitor';
+import { memoryCache } from '../firebase/rtdb/cache';
+import { fileCache } from '../firebase/rtdb/cacheFile';
+import { fileStoreTextFile } from './files/textFile';
+import { FetchHttpClient } from './http/fetch';
 import { WindowLinkOpener } from './links/browser';
+import { CapacitorPreferences } from './preferences/capacitor';
 import type { Platform } from './types';
+
+/** Keeps a project id usable as a file or database name. */
+function safeName(name: string): string {
+  return name.replace(/[^A-Za-z0-9_-]/g, '_');
+}
 
 /** Picks the adapters for the platform the one bundle is running on; each loads only when needed. */
 export async function createPlatform(): Promise<Platform> {
@@ -13,12 +22,18 @@ export async function createPlatform(): Promise<Platform> {
       { NativeFileStore },
       { FetchAssetSource },
       { NativeShareSheet },
+      { NativeHttpClient },
+      { NativeMessagingClient },
+      { capacitorTextFile },
       { TextZoom },
     ] = await Promise.all([
       import('./sqlite/native'),
       import('./files/native'),
       import('./files/web'),
       import('./share/native'),
+      import('./http/native'),
+      import('./messaging/native'),
+      import('./files/textFileNative'),
       import('@capacitor/text-zoom'),
     ]);
     return {
@@ -28,13 +43,28 @@ export async function createPlatform(): Promise<Platform> {
       preferences,
       links,
       share: new NativeShareSheet(),
+      http: new NativeHttpClient(),
+      messaging: new NativeMessagingClient(),
+      textFile: (name) => capacitorTextFile(name),
+      offlineCache: (projectId) => fileCache(capacitorTextFile(`rtdb-cache/${safeName(projectId)}.json`)),
       async systemTextZoom() {
         return (await TextZoom.getPreferred()).value;
       },
     };
   }
-  const [{ WebSqliteDriver }, { IndexedDbFileStore, FetchAssetSource }, { WebShareSheet }] =
-    await Promise.all([import('./sqlite/web'), import('./files/web'), import('./share/web')]);
+  const [
+    { WebSqliteDriver },
+    { IndexedDbFileStore, FetchAssetSource },
+    { WebShareSheet },
+    { WebMessagingClient },
+    { indexedDbCache },
+  ] = await Promise.all([
+    import('./sqlite/web'),
+    import('./files/web'),
+    import('./share/web'),
+    import('./messaging/web'),
+    import('../firebase/rtdb/cacheIndexedDb'),
+  ]);
   const files = new IndexedDbFileStore();
   return {
     sqlite: new WebSqliteDriver(files),
@@ -43,6 +73,11 @@ export async function createPlatform(): Promise<Platform> {
     preferences,
     links,
     share: new WebShareSheet(),
+    http: new FetchHttpClient(),
+    messaging: new WebMessagingClient(),
+    textFile: (name) => fileStoreTextFile(files, name),
+    offlineCache: (projectId) =>
+      typeof indexedDB === 'undefined' ? memoryCache() : indexedDbCache(`marvessa-rtdb-${safeName(projectId)}`),
     // The browser applies its own default font size; rem-based sizes follow it.
     async systemTextZoom() {
       return 1;

@@ -1,8 +1,12 @@
+import * as fs from 'node:fs/promises';
 import { join } from 'node:path';
+import { memoryCache } from '../firebase/rtdb/cache';
+import { UnavailableError } from './errors';
 import { NodeAssetSource, NodeFileStore } from './files/node';
+import { nodeTextFile } from './files/textFile';
+import { FetchHttpClient } from './http/fetch';
 import { MemoryPreferences } from './preferences/memory';
 import { NodeSqliteDriver } from './sqlite/node';
-import { UnavailableError } from './errors';
 import type { Platform } from './types';
 
 export interface NodePlatform extends Platform {
@@ -10,9 +14,13 @@ export interface NodePlatform extends Platform {
   preferences: MemoryPreferences;
 }
 
+const unavailable = (what: string) => async (): Promise<never> => {
+  throw new UnavailableError(`${what} on the command line`);
+};
+
 /**
- * The platform for tests and command-line tools: documents in `documentsDir`, assets from the
- * repository's `public/` folder (or another), preferences in memory.
+ * The platform for tests and command-line tools: documents and the app's text files in `documentsDir`,
+ * assets from the repository's `public/` folder (or another), preferences and the offline cache in memory.
  */
 export function createNodePlatform(options: { documentsDir: string; publicDir?: string }): NodePlatform {
   const publicDir = options.publicDir ?? join(import.meta.dirname, '..', '..', 'public');
@@ -21,19 +29,20 @@ export function createNodePlatform(options: { documentsDir: string; publicDir?: 
     files: new NodeFileStore(options.documentsDir),
     assets: new NodeAssetSource(publicDir),
     preferences: new MemoryPreferences(),
-    links: {
-      async open() {
-        throw new UnavailableError('Links cannot be opened from the command line');
-      },
-    },
+    links: { open: unavailable('Links cannot be opened') },
     share: {
-      async shareText() {
-        throw new UnavailableError('There is no share sheet on the command line');
-      },
-      async shareFile() {
-        throw new UnavailableError('There is no share sheet on the command line');
-      },
+      shareText: unavailable('There is no share sheet'),
+      shareFile: unavailable('There is no share sheet'),
     },
+    http: new FetchHttpClient(),
+    messaging: {
+      requestPermission: unavailable('There are no notifications'),
+      getToken: unavailable('There is no push registration'),
+      subscribeToTopic: unavailable('There are no push topics'),
+      unsubscribeFromTopic: unavailable('There are no push topics'),
+    },
+    textFile: (name) => nodeTextFile(join(options.documentsDir, name), fs),
+    offlineCache: () => memoryCache(),
     async systemTextZoom() {
       return 1;
     },

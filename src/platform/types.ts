@@ -1,5 +1,9 @@
+import type { OfflineCache } from '../firebase/rtdb/cache';
+import type { TextFile } from './files/textFile';
 import type { AssetSource, FileStore } from './files/types';
+import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
+import type { MessagingClient } from './messaging/types';
 import type { PreferencesStore } from './preferences/types';
 import type { ShareSheet } from './share/types';
 import type { SqliteDriver } from './sqlite/types';
@@ -12,6 +16,17 @@ export interface Platform {
   preferences: PreferencesStore;
   links: LinkOpener;
   share: ShareSheet;
+  /** Every one-shot request of the app goes through this client. */
+  http: HttpClient;
+  /** Push messaging: permission, registration token, topics. */
+  messaging: MessagingClient;
+  /**
+   * A text file of the app's own in its private data folder, by a plain file name such as
+   * "quiz-answers.json".
+   */
+  textFile(name: string): TextFile;
+  /** The realtime database's offline copy for one project, kept across launches where the device can. */
+  offlineCache(projectId: string): OfflineCache;
   /**
    * The system's text size as a factor of the normal size (1.0), for the System Default option.
    * Browsers apply their own default font size themselves and answer 1.0.

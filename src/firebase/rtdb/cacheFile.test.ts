@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fileCache, type TextFile } from './cacheFile';
+import type { TextFile } from '../../platform/files/textFile';
+import { fileCache } from './cacheFile';
 
 const storedPod = JSON.stringify({ version: 1, entries: { pod: { '12-24': 'Candle' } } });
 
@@ -12,6 +13,7 @@ function fakeFile(read: () => Promise<string | null>): TextFile & { writes: stri
     async write(text) {
       writes.push(text);
     },
+    async rename() {},
   };
 }
 

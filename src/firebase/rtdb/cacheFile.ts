@@ -1,13 +1,7 @@
 import { z } from 'zod/mini';
 import { replaceEntry, type OfflineCache } from './cache';
 import { describeError } from './describeError';
-
-/** One text file, read whole and replaced whole. */
-export interface TextFile {
-  /** The file's text, or null when there is no file yet; throws when a file is there but cannot be read. */
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-}
+import type { TextFile } from '../../platform/files/textFile';
 
 const cacheFileSchema = z.object({
   version: z.literal(1),
@@ -76,33 +70,4 @@ function safeJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** The part of `node:fs/promises` the Node file needs; passed in so this module stays free of Node. */
-export interface NodeFsPromises {
-  readFile(path: string, encoding: 'utf8'): Promise<string>;
-  writeFile(path: string, data: string): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-  mkdir(path: string, options: { recursive: true }): Promise<unknown>;
-}
-
-/** A text file on a Node file system, replaced atomically (write beside it, then rename). */
-export function nodeTextFile(path: string, fs: NodeFsPromises): TextFile {
-  const folder = path.slice(0, Math.max(path.lastIndexOf('/'), 0)) || '.';
-  return {
-    async read() {
-      try {
-        return await fs.readFile(path, 'utf8');
-      } catch (error) {
-        if ((error as { code?: string }).code === 'ENOENT') return null;
-        throw error;
-      }
-    },
-    async write(text) {
-      await fs.mkdir(folder, { recursive: true });
-      const temporary = `${path}.tmp`;
-      await fs.writeFile(temporary, text);
-      await fs.rename(temporary, path);
-    },
-  };
 }

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineCache } from './cache';
-import { fileCache, nodeTextFile } from './cacheFile';
+import { nodeTextFile } from '../../platform/files/textFile';
+import { fileCache } from './cacheFile';
 import { database, type Database, type Reference } from './database';
 import type { DataSnapshot } from './DataSnapshot';
 

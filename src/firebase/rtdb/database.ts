@@ -1,3 +1,5 @@
+import { FetchHttpClient } from '../../platform/http/fetch';
+import { isSuccess, type HttpClient } from '../../platform/http/types';
 import { CacheTree, memoryCache, type OfflineCache } from './cache';
 import { DataSnapshot } from './DataSnapshot';
 import { describeError } from './describeError';
@@ -14,8 +16,10 @@ export interface DatabaseConfig {
 }
 
 export interface DatabaseDeps {
-  /** Defaults to the global `fetch`. */
+  /** Opens the event streams (and the one-shot reads when `http` is absent); defaults to the global `fetch`. */
   fetch?: typeof fetch;
+  /** Carries the one-shot reads; defaults to one over `fetch`. */
+  http?: HttpClient;
   /** Opens the event streams; defaults to a parser over a streaming `fetch` body. */
   openEventStream?: EventStreamFactory;
   /** Device storage for the offline copy, used once persistence is on; memory only when absent. */
@@ -39,6 +43,7 @@ export class Database {
   private readonly base: string;
   private readonly token: string;
   private readonly fetchFn: typeof fetch;
+  private readonly http: HttpClient;
   readonly openEventStream: EventStreamFactory;
   readonly log: (message: string) => void;
   readonly reconnectDelays: { initialDelayMs: number; maxDelayMs: number };
@@ -53,6 +58,7 @@ export class Database {
     this.base = new URL(config.databaseURL).href.replace(/\/+$/, '');
     this.token = config.authToken ?? '';
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.http = deps.http ?? new FetchHttpClient(this.fetchFn);
     this.openEventStream = deps.openEventStream ?? fetchEventStream(this.fetchFn);
     this.log = deps.log ?? ((message) => console.warn(message));
     this.reconnectDelays = { initialDelayMs: 1000, maxDelayMs: 30000, ...deps.reconnect };
@@ -119,12 +125,11 @@ export class Database {
   }
 
   async fetchValue(segments: Segments): Promise<Tree> {
-    const answer = await this.fetchFn(this.url(segments));
-    if (!answer.ok) {
-      const body = await answer.text().catch(() => '');
-      throw new Error(`Database read of "/${joinPath(segments)}" failed with HTTP ${answer.status}: ${body}`);
+    const answer = await this.http.request({ url: this.url(segments) });
+    if (!isSuccess(answer)) {
+      throw new Error(`Database read of "/${joinPath(segments)}" failed with HTTP ${answer.status}: ${answer.body}`);
     }
-    return normalise(await answer.json());
+    return normalise(JSON.parse(answer.body));
   }
 
   listen(segments: Segments, listener: NodeListener): Unsubscribe {

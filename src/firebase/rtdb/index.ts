@@ -3,8 +3,7 @@ export type { CancelCallback, DatabaseConfig, DatabaseDeps, SnapshotCallback, Un
 export { DataSnapshot } from './DataSnapshot';
 export { memoryCache } from './cache';
 export type { OfflineCache } from './cache';
-export { fileCache, nodeTextFile } from './cacheFile';
-export type { NodeFsPromises, TextFile } from './cacheFile';
+export { fileCache } from './cacheFile';
 export { indexedDbCache } from './cacheIndexedDb';
 export { EventStreamParser, fetchEventStream, StreamHttpError } from './eventStream';
 export type { EventStreamFactory, ServerEvent } from './eventStream';

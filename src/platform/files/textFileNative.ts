@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { TextFile } from './cacheFile';
+import type { TextFile } from './textFile';
 
 /** The plugin's code for "file does not exist", on Android and iOS alike. */
 const missingFileCode = 'OS-PLUG-FILE-0008';
@@ -10,8 +10,8 @@ function isMissingFile(error: unknown): boolean {
 }
 
 /**
- * The offline cache's file in the app's private data directory on the device, replaced atomically
- * (written beside it, then renamed over it) so that a write cut short leaves the old copy whole.
+ * A text file in the app's private data directory on the device, replaced atomically (written beside
+ * it, then renamed over it) so that a write cut short leaves the old copy whole.
  */
 export function capacitorTextFile(path: string): TextFile {
   return {
@@ -45,6 +45,14 @@ export function capacitorTextFile(path: string): TextFile {
         // Should a platform refuse to rename over a file, the whole new copy is still in place beside it.
         await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => undefined);
         await Filesystem.rename(rename);
+      }
+    },
+    async rename(siblingName) {
+      const to = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) + siblingName : siblingName;
+      try {
+        await Filesystem.rename({ from: path, to, directory: Directory.Data });
+      } catch (error) {
+        if (!isMissingFile(error)) throw error;
       }
     },
   };
