@@ -4,7 +4,7 @@ import { Readings } from '../src/data/models/Readings';
 import { readingsQuery } from '../src/db/dayQueries';
 import { dateAsParamString } from '../src/utils/dateFormats';
 import { parseReadings } from '../src/utils/readingParser';
-import { seededRandom } from '../tools/data/prng';
+import { seededRandom } from '../src/utils/seededRandom';
 import type { QuizDocument, QuizGeneratorAnswer, QuizQuestion } from '../src/data/wire';
 import type { RealtimeDatabase } from './realtimeDb';
 

@@ -1,6 +1,6 @@
 import { daysOfYears, seasonsCovering, type CalendarDay, type Season } from './calendar';
 import { fixedFeastOn, type FixedFeast } from './feasts';
-import { seededRandom } from './prng';
+import { seededRandom } from '../../src/utils/seededRandom';
 import { FIRST_READINGS, GOSPELS, PSALMS, SECOND_READINGS, type PoolEntry } from './references';
 
 /** The calendar years the shipped readings cover. */

@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { BOOK_ALIASES, BOOKS } from './books';
 import { istEndOfDay, istStartOfDay, seasonsCovering } from './calendar';
 import { dailyReadingRows, READING_YEARS } from './dailyReadings';
-import { seededRandom } from './prng';
+import { seededRandom } from '../../src/utils/seededRandom';
 import { DbManager } from '../../src/db/DbManager';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -107,13 +107,16 @@ function writeDatabase(file: string): void {
   }
 }
 
-/** The generator's own modules, and the app module that holds the schema version. */
+/** The generator's own modules, its random numbers, and the app module that holds the schema version. */
 function sourceFiles(): string[] {
   return fs
     .readdirSync(HERE)
     .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
     .map((name) => path.join(HERE, name))
-    .concat(path.resolve(HERE, '../../src/db/DbManager.ts'));
+    .concat(
+      path.resolve(HERE, '../../src/utils/seededRandom.ts'),
+      path.resolve(HERE, '../../src/db/DbManager.ts'),
+    );
 }
 
 function isStale(out: string): boolean {

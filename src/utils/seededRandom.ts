@@ -1,6 +1,7 @@
 /**
- * mulberry32: a tiny seeded generator, so the sample data comes out byte for byte the same on every run
- * and every machine.
+ * mulberry32: a tiny seeded generator. The same seed gives the same numbers on every run and every
+ * machine, so the sample data comes out byte for byte the same and a date always gets the same quiz.
+ * Numbers are in [0, 1).
  */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
