@@ -32,7 +32,8 @@ function appConfigFile(): Plugin {
 const port = Number(process.env.PORT ?? 5173);
 
 export default defineConfig({
-  base: './',
+  // Absolute: a reload of a deep route ("/SettingsPage/3") must still find the scripts and assets.
+  base: '/',
   plugins: [react(), appConfigFile()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },

@@ -1,5 +1,6 @@
 // zod's small build: the configuration is checked before the home screen, so its code loads first.
 import { z } from 'zod/mini';
+import { appAddress } from './appAddress';
 
 const host = z.pipe(
   z.url({ protocol: /^https?$/ }),
@@ -74,7 +75,7 @@ export function parseConfig(document: unknown): AppConfig {
 export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<AppConfig> {
   let document: unknown;
   try {
-    const answer = await fetchFn('app.config.json', { cache: 'no-store' });
+    const answer = await fetchFn(appAddress('app.config.json'), { cache: 'no-store' });
     if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
     document = await answer.json();
   } catch (error) {

@@ -1,3 +1,4 @@
+import { appAddress } from '../../appAddress';
 import type { AssetSource, FileStore } from './types';
 
 const DB_NAME = 'marvessa-files';
@@ -65,7 +66,8 @@ export class IndexedDbFileStore implements FileStore {
 /** Assets served beside the app's page (the browser and the Android WebView alike). */
 export class FetchAssetSource implements AssetSource {
   async load(assetPath: string): Promise<Uint8Array> {
-    const answer = await fetch(assetPath);
+    // Against the app's base, not the current route: a reload of a deep route would fetch the page.
+    const answer = await fetch(appAddress(assetPath));
     if (!answer.ok) throw new Error(`Asset ${assetPath} could not be loaded (HTTP ${answer.status})`);
     return new Uint8Array(await answer.arrayBuffer());
   }
