@@ -1,0 +1,70 @@
+/**
+ * The app's readers of the reflection server's video answers ("channels.php", "playlistItems.php"),
+ * which have the shapes of the video platform's Data API.
+ */
+import { z } from 'zod/mini';
+import { describeReadError, feedDateTime, maybeText } from './feedReaders';
+
+/** Element 0 of a channel answer: every object on the way must be there; the texts may be left out. */
+export const channelReader = z.pipe(
+  z.object({
+    id: maybeText,
+    snippet: z.object({
+      title: maybeText,
+      thumbnails: z.object({ default: z.object({ url: maybeText }) }),
+    }),
+    statistics: z.object({ subscriberCount: maybeText, videoCount: maybeText }),
+    contentDetails: z.object({ relatedPlaylists: z.object({ uploads: maybeText }) }),
+  }),
+  z.transform((channel) => ({
+    videoCount: channel.statistics.videoCount,
+    uploads: channel.contentDetails.relatedPlaylists.uploads,
+  })),
+);
+export type ChannelFields = z.output<typeof channelReader>;
+
+/** A channel answer: only its first element is read, and there must be one. */
+export const channelAnswerReader = z.object({ items: z.tuple([channelReader], z.unknown()) });
+
+/** The "snippet" of one playlist item. */
+export const videoReader = z.pipe(
+  z.object({
+    resourceId: z.object({ videoId: maybeText }),
+    title: maybeText,
+    description: maybeText,
+    publishedAt: feedDateTime,
+    thumbnails: z.object({ high: z.object({ url: maybeText }) }),
+    channelTitle: maybeText,
+  }),
+  z.transform((snippet) => ({
+    videoId: snippet.resourceId.videoId,
+    title: snippet.title,
+    description: snippet.description,
+    publishedAt: snippet.publishedAt,
+    thumbnailUrl: snippet.thumbnails.high.url,
+  })),
+);
+export type VideoFields = z.output<typeof videoReader>;
+
+export const playlistAnswerReader = z.object({
+  nextPageToken: maybeText,
+  items: z.array(z.object({ snippet: videoReader })),
+});
+
+/** The error answer of any status other than 200. */
+export const proxyErrorReader = z.object({ error: z.object({ message: z.string() }) });
+
+function read<T>(schema: z.ZodMiniType<T>, what: string, body: unknown): T {
+  const result = schema.safeParse(body);
+  if (!result.success) throw new TypeError(`${what}: ${describeReadError(result.error)}`);
+  return result.data;
+}
+
+export const readChannelAnswer = (body: unknown): ChannelFields =>
+  read(channelAnswerReader, 'Channel answer', body).items[0];
+
+export const readPlaylistAnswer = (body: unknown) => read(playlistAnswerReader, 'Playlist answer', body);
+
+/** The proxy's message of a failed request; an answer without one fails to read instead. */
+export const readProxyErrorMessage = (body: unknown): string =>
+  read(proxyErrorReader, 'Error answer', body).error.message;
