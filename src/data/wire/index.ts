@@ -8,3 +8,5 @@ export * from './quiz';
 export * from './pod';
 export * from './reflections';
 export * from './calendar';
+export * from './quizDocumentReader';
+export * from './latestEpisodeReader';

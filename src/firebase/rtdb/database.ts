@@ -182,6 +182,15 @@ export class Reference {
       );
       return new DataSnapshot(this.key, cached);
     }
+    return this.get();
+  }
+
+  /**
+   * Reads the location from the network, also when a stored copy is on hand (for a value that has
+   * just been written by someone else); when the network fails, answers the stored copy if there is
+   * one, else fails.
+   */
+  async get(): Promise<DataSnapshot> {
     try {
       const value = await this.db.fetchValue(this.segments);
       this.db.remember(this.segments, value);
