@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { memoryCache } from '../firebase/rtdb/cache';
 import { fileCache } from '../firebase/rtdb/cacheFile';
+import { MediaElementAudioOutput } from './audio/web';
 import { fileStoreTextFile } from './files/textFile';
 import { FetchHttpClient } from './http/fetch';
 import { WindowLinkOpener } from './links/browser';
@@ -16,6 +17,8 @@ function safeName(name: string): string {
 export async function createPlatform(): Promise<Platform> {
   const preferences = new CapacitorPreferences();
   const links = new WindowLinkOpener();
+  // The Android WebView plays media like the browser does.
+  const audio = new MediaElementAudioOutput();
   if (Capacitor.isNativePlatform()) {
     const [
       { NativeSqliteDriver },
@@ -44,6 +47,7 @@ export async function createPlatform(): Promise<Platform> {
       links,
       share: new NativeShareSheet(),
       http: new NativeHttpClient(),
+      audio,
       messaging: new NativeMessagingClient(),
       textFile: (name) => capacitorTextFile(name),
       offlineCache: (projectId) => fileCache(capacitorTextFile(`rtdb-cache/${safeName(projectId)}.json`)),
@@ -74,10 +78,13 @@ export async function createPlatform(): Promise<Platform> {
     links,
     share: new WebShareSheet(),
     http: new FetchHttpClient(),
+    audio,
     messaging: new WebMessagingClient(),
     textFile: (name) => fileStoreTextFile(files, name),
     offlineCache: (projectId) =>
-      typeof indexedDB === 'undefined' ? memoryCache() : indexedDbCache(`marvessa-rtdb-${safeName(projectId)}`),
+      typeof indexedDB === 'undefined'
+        ? memoryCache()
+        : indexedDbCache(`marvessa-rtdb-${safeName(projectId)}`),
     // The browser applies its own default font size; rem-based sizes follow it.
     async systemTextZoom() {
       return 1;

@@ -35,6 +35,11 @@ export function createNodePlatform(options: { documentsDir: string; publicDir?: 
       shareFile: unavailable('There is no share sheet'),
     },
     http: new FetchHttpClient(),
+    audio: {
+      createPlayer() {
+        throw new UnavailableError('There is no audio output on the command line');
+      },
+    },
     messaging: {
       requestPermission: unavailable('There are no notifications'),
       getToken: unavailable('There is no push registration'),

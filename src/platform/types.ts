@@ -1,4 +1,5 @@
 import type { OfflineCache } from '../firebase/rtdb/cache';
+import type { AudioOutput } from './audio/types';
 import type { TextFile } from './files/textFile';
 import type { AssetSource, FileStore } from './files/types';
 import type { HttpClient } from './http/types';
@@ -18,6 +19,8 @@ export interface Platform {
   share: ShareSheet;
   /** Every one-shot request of the app goes through this client. */
   http: HttpClient;
+  /** Audio players for addresses (the reflections' audio). */
+  audio: AudioOutput;
   /** Push messaging: permission, registration token, topics. */
   messaging: MessagingClient;
   /**
