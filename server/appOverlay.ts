@@ -10,6 +10,7 @@ export function appOverlay(urls: Record<ServiceName, string>) {
     reflectionServiceHost: urls.reflections,
     quizServiceHost: urls.quiz,
     calendarApiBase: urls.calendar,
+    massBroadcastPages: [`${urls.broadcast}/broadcast/`],
     firebase: { databaseURL: urls.realtimeDb },
     video: { embedBase: `${urls.broadcast}/embed`, siteRoot: urls.broadcast },
   };

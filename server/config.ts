@@ -62,6 +62,8 @@ export interface ServicesConfig {
   cloudDatabaseSecret?: string;
   /** Production: the podcast catalogue "episodes.php" forwards to. */
   podcastApiHost?: string;
+  /** Hosts ("name" or "name:port") whose pages the page relay reads; by default the local broadcast host. */
+  relayHosts?: string[];
 }
 
 function portFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -116,6 +118,10 @@ export function loadConfig(
     cloudDatabaseUrl: urlFrom(env, 'MARVESSA_CLOUD_DATABASE_URL'),
     cloudDatabaseSecret: optional(env, 'MARVESSA_CLOUD_DATABASE_SECRET'),
     podcastApiHost: optional(env, 'MARVESSA_PODCAST_API_HOST'),
+    relayHosts: optional(env, 'MARVESSA_RELAY_HOSTS')
+      ?.split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== ''),
   };
 }
 

@@ -21,6 +21,7 @@ import { podcastApp } from './podcast';
 import type { Json, ServiceAccount } from '../src/data/wire';
 import { cloudQuizStore, localQuizStore, quizGeneratorApp } from './quizGenerator';
 import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
+import { withPageRelay } from './pageRelay';
 import { reflectionsApp } from './reflections';
 import {
   addDays,
@@ -142,6 +143,9 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     calendar,
     broadcast: broadcastApp(mediaBase),
   };
+  apps.reflections = withPageRelay(apps.reflections, {
+    allowedHosts: () => config.relayHosts ?? [new URL(urls.broadcast).host],
+  });
 
   const listening: Listening[] = [];
   try {

@@ -24,6 +24,11 @@ export const configSchema = z.object({
   massCalendarId: text,
   /** Base address of the calendar API, without `/calendar/v3`. */
   calendarApiBase: host,
+  /**
+   * Address prefixes of the broadcast pages that the Mass details view may show in its frame, besides
+   * the video player's embed path; a prefix ending in "/" covers the paths beneath it.
+   */
+  massBroadcastPages: z._default(z.array(z.url({ protocol: /^https?$/ })), []),
   /** Mail address for feedback and for the about screen's contact entry. */
   feedbackAddress: z.email(),
   /** The app's store page; shared and opened by "Rate the App". */

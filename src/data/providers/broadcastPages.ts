@@ -1,0 +1,124 @@
+import type { HttpClient } from '../../platform/http/types';
+import { pageRelayAnswerSchema, PAGE_RELAY_PATH } from '../wire/pageRelay';
+
+/** A broadcast page's text and the address it was read from, against which its own addresses resolve. */
+export interface FetchedPage {
+  html: string;
+  address: string;
+}
+
+/** `fetchHTML`: the page behind a link; rejects with the error "Failed" unless the answer is 200. */
+export type PageSource = (link: string) => Promise<FetchedPage>;
+
+/** The part of a parsed document the frame lookup reads. */
+export interface ParsedHtml {
+  querySelectorAll(selector: 'iframe'): ArrayLike<{ getAttribute(name: string): string | null }>;
+}
+
+/** Parses a page as HTML without running or loading anything in it (a `DOMParser` in the browser). */
+export type HtmlParser = (html: string) => ParsedHtml;
+
+const PAGE_TIMEOUT_MS = 15_000;
+
+function failed(cause?: unknown): Error {
+  return new Error('Failed', cause === undefined ? undefined : { cause });
+}
+
+/** What a tapped link may lead to: a web page, a mail, or nothing (any other scheme, or no address). */
+export function linkKind(link: string | null | undefined): 'web' | 'mail' | undefined {
+  if (link === null || link === undefined || link.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') return 'web';
+  if (url.protocol === 'mailto:') return 'mail';
+  return undefined;
+}
+
+/** Reads the page straight from its server: on Android, where no CORS applies. */
+export function directPages(http: HttpClient): PageSource {
+  return async (link) => {
+    const answer = await http.request({ url: link, timeoutMs: PAGE_TIMEOUT_MS }).catch((error: unknown) => {
+      throw failed(error);
+    });
+    if (answer.status !== 200) throw failed();
+    return { html: answer.body, address: link };
+  };
+}
+
+/**
+ * Reads the page through the reflection server's relay: in a browser, broadcast pages send no CORS
+ * headers, so the app cannot read them itself.
+ */
+export function relayedPages(http: HttpClient, reflectionServiceHost: () => string): PageSource {
+  return async (link) => {
+    const url = `${reflectionServiceHost()}${PAGE_RELAY_PATH}?url=${encodeURIComponent(link)}`;
+    const answer = await http.request({ url, timeoutMs: PAGE_TIMEOUT_MS }).catch((error: unknown) => {
+      throw failed(error);
+    });
+    if (answer.status !== 200) throw failed();
+    let parsed;
+    try {
+      parsed = pageRelayAnswerSchema.safeParse(JSON.parse(answer.body));
+    } catch (error) {
+      throw failed(error);
+    }
+    if (!parsed.success) throw failed();
+    return parsed.data;
+  };
+}
+
+/**
+ * The address the details view opens for a page: the "src" of the page's first "iframe", resolved
+ * against the page's address, or the page's own address when it has no "iframe". Undefined when the
+ * first frame has no address, or one that is not http(s).
+ */
+export function addressToOpen(page: FetchedPage, parse: HtmlParser): string | undefined {
+  const frames = parse(page.html).querySelectorAll('iframe');
+  if (frames.length === 0) return page.address;
+  const src = frames[0].getAttribute('src')?.trim();
+  if (src === undefined || src === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(src, page.address);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
+/**
+ * Does a frame source of the page's policy allow `address`: the same scheme, host and port, and a path
+ * under the source's path when that ends with "/", else that very path (as frame-src compares them).
+ */
+export function isFrameable(address: string, sources: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return sources.some((source) => {
+    const allowed = new URL(source);
+    if (allowed.protocol !== url.protocol || allowed.host !== url.host) return false;
+    return allowed.pathname.endsWith('/')
+      ? url.pathname.startsWith(allowed.pathname)
+      : url.pathname === allowed.pathname;
+  });
+}
+
+/**
+ * Where broadcasts may be framed in the app: the video player's embed path and the configured broadcast
+ * pages, never the rest of the video site. The page's Content-Security-Policy (frame-src) is built from
+ * the same list, so the app's check and the browser's agree.
+ */
+export function broadcastFrameSources(config: {
+  video: { embedBase: string };
+  massBroadcastPages: readonly string[];
+}): string[] {
+  return [config.video.embedBase.replace(/\/*$/, '/'), ...config.massBroadcastPages];
+}
