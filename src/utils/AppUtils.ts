@@ -4,6 +4,7 @@ import type { ReadingRowData } from '../data/models/ReadingRowData';
 import { currentPlatform } from '../platform/current';
 import type { PreferencesStore } from '../platform/preferences/types';
 import * as dates from './dateFormats';
+import * as quizRules from './quizRules';
 import { parseReadings } from './readingParser';
 import { getWeekInWords } from './seasons';
 
@@ -85,6 +86,14 @@ export class AppUtils {
   static dateAsTimeAMPM = dates.dateAsTimeAMPM;
   static dateAsTime = dates.dateAsTime;
   static nextDayBy = dates.nextDayBy;
+
+  // The quiz's answer colours and marks, and its score (quizRules.ts).
+  static getAnswerBkg = quizRules.getAnswerBkg;
+  static getAnswerBorderColor = quizRules.getAnswerBorderColor;
+  static getAnswerTextColor = quizRules.getAnswerTextColor;
+  static getAnswerInsideBorderColor = quizRules.getAnswerInsideBorderColor;
+  static getAnswerIcon = quizRules.getAnswerIcon;
+  static getUserScore = quizRules.getUserScore;
 
   parseReadings(readings: Readings, reference: string): void {
     parseReadings(readings, reference);

@@ -1,0 +1,115 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { QuizRepository } from '../../data/repositories/QuizRepository';
+import {
+  QuizLoadedEvent,
+  QuizLoadQuestionEvent,
+  QuizResetEvent,
+  QuizUserAnsweredEvent,
+  type QuizEvent,
+} from './events';
+import { QuizState } from './QuizState';
+import { Status } from './Status';
+
+/** What the machine needs of `QuizRepository`. */
+export type QuizSource = Pick<
+  QuizRepository,
+  | 'getQuizQuestions'
+  | 'getQuizUserAnswers'
+  | 'setQuizUserAnswers'
+  | 'setQuizReset'
+  | 'fetchLatestReflectionEpisode'
+>;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The one state holder of the daily quiz. Each event is handled as soon as it arrives; a handler that
+ * waits does not hold up later ones, so states are published in the order the handlers finish. A state
+ * equal to the current one is dropped, so a repeated action that changes nothing redraws nothing.
+ */
+export class QuizBloc {
+  /** The published states; screens select the fields they draw. */
+  readonly store: StoreApi<QuizState>;
+  private published = false;
+
+  constructor(
+    private readonly repository: QuizSource,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
+    this.store = createStore<QuizState>()(() => QuizState.initial);
+  }
+
+  get state(): QuizState {
+    return this.store.getState();
+  }
+
+  /** Tells `listener` of every state published from now on, in order. */
+  subscribe(listener: (state: QuizState, previous: QuizState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  /** Hands an event to the machine; returns at once. */
+  add(event: QuizEvent): void {
+    void this.handle(event);
+  }
+
+  private async handle(event: QuizEvent): Promise<void> {
+    if (event instanceof QuizLoadedEvent) await this.onLoaded(event);
+    else if (event instanceof QuizUserAnsweredEvent) await this.onUserAnswered(event);
+    else if (event instanceof QuizLoadQuestionEvent) this.onLoadQuestion(event);
+    else if (event instanceof QuizResetEvent) await this.onReset(event);
+  }
+
+  private emit(state: QuizState): void {
+    if (this.published && state.equals(this.state)) return;
+    this.published = true;
+    this.store.setState(state, true);
+  }
+
+  private async onLoaded({ dateTime }: QuizLoadedEvent): Promise<void> {
+    this.emit(QuizState.loading);
+    try {
+      const quiz = await this.repository.getQuizQuestions(dateTime);
+      const userAnswerMap = await this.repository.getQuizUserAnswers(dateTime);
+      const latestReflectionEpisode = await this.repository.fetchLatestReflectionEpisode();
+      this.emit(
+        new QuizState({
+          status: Status.success,
+          quiz,
+          dateTime,
+          userAnswerMap,
+          latestReflectionEpisode,
+          errorMessage: '',
+        }),
+      );
+    } catch (error) {
+      // The user sees one message whatever failed; the reason goes to the log only.
+      this.log(`Quiz of ${dateTime.toDateString()} could not be loaded: ${describe(error)}`);
+      this.emit(QuizState.failure);
+    }
+  }
+
+  private async onUserAnswered({ dateTime, key, userAnswer }: QuizUserAnsweredEvent): Promise<void> {
+    try {
+      const userAnswerMap = await this.repository.setQuizUserAnswers(dateTime, key, userAnswer);
+      this.emit(this.state.copyWith({ status: Status.userAnswered, userAnswerMap }));
+    } catch (error) {
+      this.log(`Quiz answer could not be recorded: ${describe(error)}`);
+    }
+  }
+
+  private onLoadQuestion({ index }: QuizLoadQuestionEvent): void {
+    this.emit(this.state.copyWith({ status: Status.userLoadQuestion, questionIndex: index }));
+  }
+
+  private async onReset({ dateTime, index }: QuizResetEvent): Promise<void> {
+    try {
+      const userAnswerMap = await this.repository.setQuizReset(dateTime);
+      this.emit(this.state.copyWith({ status: Status.userReseted, userAnswerMap, questionIndex: index }));
+    } catch (error) {
+      this.log(`Quiz answers could not be cleared: ${describe(error)}`);
+    }
+  }
+}

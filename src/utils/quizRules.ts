@@ -1,0 +1,91 @@
+/** How the quiz marks a choice and counts a score; letters are compared exactly, case included. */
+import { TolvanTheme } from '../theme/TolvanTheme';
+
+export const answerColors = {
+  right: '#578437',
+  wrong: '#C46542',
+  plainOutline: '#D6D6D6',
+  plainText: '#797979',
+  none: 'transparent',
+} as const;
+
+export type AnswerMark = 'tick' | 'cross';
+
+type Look = 'plain' | 'right' | 'wrong';
+
+/** The first matching row of the answer rule: unanswered, the right choice, the user's wrong choice, any other. */
+function lookOf(letter: string, userAnswer: string, answer: string | undefined): Look {
+  if (userAnswer === '') return 'plain';
+  if (letter === answer) return 'right';
+  if (letter === userAnswer) return 'wrong';
+  return 'plain';
+}
+
+/** Fill of a choice. */
+export function getAnswerBkg(letter: string, userAnswer: string, answer: string | undefined): string {
+  const look = lookOf(letter, userAnswer, answer);
+  return look === 'plain' ? answerColors.none : answerColors[look];
+}
+
+/** Outline of a choice. */
+export function getAnswerBorderColor(letter: string, userAnswer: string, answer: string | undefined): string {
+  const look = lookOf(letter, userAnswer, answer);
+  return look === 'plain' ? answerColors.plainOutline : answerColors[look];
+}
+
+/** Letter and text of a choice: the theme background on green and red, so it reads by day and by night. */
+export function getAnswerTextColor(
+  night: boolean,
+  letter: string,
+  userAnswer: string,
+  answer: string | undefined,
+): string {
+  return lookOf(letter, userAnswer, answer) === 'plain'
+    ? answerColors.plainText
+    : TolvanTheme.getBkgColor(night);
+}
+
+/** The line between a choice's letter and its text. */
+export function getAnswerInsideBorderColor(
+  night: boolean,
+  letter: string,
+  userAnswer: string,
+  answer: string | undefined,
+): string {
+  return lookOf(letter, userAnswer, answer) === 'plain'
+    ? answerColors.plainOutline
+    : TolvanTheme.getBkgColor(night);
+}
+
+/** The mark at the end of a choice: a tick on the right one, a cross on the user's wrong one, else none. */
+export function getAnswerIcon(
+  letter: string,
+  userAnswer: string,
+  answer: string | undefined,
+): AnswerMark | undefined {
+  const look = lookOf(letter, userAnswer, answer);
+  return look === 'right' ? 'tick' : look === 'wrong' ? 'cross' : undefined;
+}
+
+/** The number of questions whose stored answer, under its position as decimal text, equals its right answer. */
+export function getUserScore(
+  answers: Readonly<Record<string, string>>,
+  questions: readonly { answer?: string }[],
+): number {
+  let score = 0;
+  questions.forEach((question, index) => {
+    const given = Object.hasOwn(answers, String(index)) ? answers[String(index)] : undefined;
+    if (given !== undefined && given === question.answer) score++;
+  });
+  return score;
+}
+
+/** The words of praise, by the score alone. */
+export function getUserScoreText(score: number): string {
+  if (score <= 2) return 'Can do better!';
+  if (score <= 5) return 'Good try!';
+  if (score <= 7) return 'Good one!';
+  if (score <= 9) return 'Congratulations!';
+  if (score === 10) return 'Excellent!';
+  return 'Quiz Completed!';
+}
