@@ -28,7 +28,7 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'readings-cli-'));
   dbFile = join(dir, 'orvanne.db');
   const db = new Database(dbFile);
-  db.exec(readFileSync(join(import.meta.dirname, '..', 'src', 'db', 'testdata', 'day-rows.sql'), 'utf8'));
+  db.exec(readFileSync(join(import.meta.dirname, '..', 'src', 'db', 'testdata', 'unordered-day-and-feast.sql'), 'utf8'));
   db.exec(`INSERT INTO readings VALUES
     (1, 1, 2019, 1, 1, 'Latin: Mary, Mother of God', NULL, NULL, NULL, 'Gen 2:7', NULL),
     (1, 1, 2019, 1, 99, NULL, NULL, NULL, NULL, 'Gen 9:1-3', NULL)`);
@@ -42,7 +42,15 @@ describe('readings command', () => {
     const { code, stdout } = await readings('parse', 'Jn 3:16-4:2+5', '--json');
     expect(code).toBe(0);
     expect(JSON.parse(stdout)).toEqual([
-      { book: 'Jn', startChapter: 3, startVerse: 16, endChapter: 4, endVerse: 2, extraVerses: [5] },
+      {
+        book: 'Jn',
+        startChapter: 3,
+        startVerse: 16,
+        endChapter: 4,
+        endVerse: 2,
+        extraVerses: [5],
+        toBookEnd: false,
+      },
     ]);
   });
 

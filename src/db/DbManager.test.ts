@@ -7,7 +7,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node';
 import { AppUtils } from '../utils/AppUtils';
 import { DbManager } from './DbManager';
 
-const FIXTURE = readFileSync(join(import.meta.dirname, 'testdata', 'day-rows.sql'), 'utf8');
+const FIXTURE = readFileSync(join(import.meta.dirname, 'testdata', 'unordered-day-and-feast.sql'), 'utf8');
 
 let root: string;
 let platform: NodePlatform;

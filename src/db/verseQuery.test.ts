@@ -31,7 +31,7 @@ const GENESIS = [...range(1, 1, 22), ...range(2, 1, 4), ...range(3, 1, 7), ...ra
 describe('verseQuery on a book of four chapters', () => {
   let db: Database.Database;
   beforeAll(() => {
-    db = openFixture('two-chapter-range.sql');
+    db = openFixture('book-of-four-short-chapters.sql');
   });
   afterAll(() => db.close());
 
@@ -104,6 +104,26 @@ describe('verseQuery on a book of four chapters', () => {
       [],
     ],
     ['a lower-case code', { book: 'gen', startChapter: 1, startVerse: 1, endChapter: 1, endVerse: 5 }, []],
+    [
+      'extras the range holds, and an extra given twice, come once',
+      { book: 'Gen', startChapter: 3, startVerse: 2, endChapter: 3, endVerse: 4, extraVerses: [3, 6, 6, 1] },
+      ['3:1', '3:2', '3:3', '3:4', '3:6'],
+    ],
+    [
+      'an end chapter before the start chapter still reads in Bible order',
+      { book: 'Gen', startChapter: 3, startVerse: 6, endChapter: 2, endVerse: 2, extraVerses: [1] },
+      ['2:1', '2:2', '3:6', '3:7'],
+    ],
+    [
+      'to the end of the book: the rest of the start chapter and every later one',
+      { book: 'Gen', startChapter: 2, startVerse: 3, toBookEnd: true, extraVerses: [9] },
+      ['2:3', '2:4', ...range(3, 1, 7), ...range(4, 1, 3)],
+    ],
+    [
+      'to the end of the book from its last chapter',
+      { book: 'Gen', startChapter: 4, startVerse: 2, toBookEnd: true },
+      ['4:2', '4:3'],
+    ],
   ])('%s', (_what, fields, expected) => {
     const found = rows(reading(fields));
     expect(found.map((row) => `${row.chapter}:${row.verse_no}`)).toEqual(expected);
@@ -126,6 +146,27 @@ describe('verseQuery on a book of four chapters', () => {
     const b = verseQuery(reading({ ...fields, book: "x') OR 1=1 --" }));
     expect(a.sql).toBe(b.sql);
     expect(a.sql).toMatch(/ ORDER BY book_no, chapter, verse_no$/);
+  });
+
+  it('reads every part through the verse index', () => {
+    db.exec('CREATE INDEX Master_verses ON Master(book_konkani_name, chapter, verse_no)');
+    try {
+      for (const fields of [
+        { book: 'Gen', startChapter: 1, startVerse: 3, endChapter: 1, endVerse: 6, extraVerses: [9] },
+        { book: 'Gen', startChapter: 1, startVerse: 20, endChapter: 3, endVerse: 5, extraVerses: [7] },
+        { book: 'Gen', startChapter: 2, startVerse: 3, toBookEnd: true },
+        { book: 'Gen', startChapter: 0 },
+      ]) {
+        const { sql, args } = verseQuery(reading(fields));
+        const plan = (db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[])
+          .map((row) => row.detail)
+          .filter((detail) => detail.includes('Master'));
+        expect(plan.length).toBeGreaterThan(0);
+        expect(plan.every((detail) => detail.startsWith('SEARCH Master USING INDEX Master_verses'))).toBe(true);
+      }
+    } finally {
+      db.exec('DROP INDEX Master_verses');
+    }
   });
 
   // The same selection written with the text join: each bracket gives 0 or 1, and the joined

@@ -5,6 +5,11 @@ export interface VerseQuery {
   args: (string | number)[];
 }
 
+/** One part of a verse query: `Master` rows of the reading's book under a further condition. */
+const PART =
+  'SELECT * FROM Master WHERE book_konkani_name IN' +
+  ' (SELECT book_konkani_name FROM books WHERE book_short_eng_name = ?)';
+
 /**
  * The SELECT over `Master` for the verses of one reading, in Bible order.
  *
@@ -14,9 +19,17 @@ export interface VerseQuery {
  * - start and end chapter equal: that chapter's verses from the start to the end verse;
  * - otherwise: the start chapter from its start verse on, and the end chapter up to its end verse;
  *   chapters in between are not selected, so a range over three chapters shows its first and last;
- * - extra verses are always verses of the end chapter.
+ * - extra verses are always verses of the end chapter;
+ * - a reading that runs to the end of its book (`toBookEnd`): the start chapter from its start verse
+ *   on and every later chapter of the book; its end fields and extras are not used.
  * A start verse of 0 or below under a positive start chapter means "from the chapter's start":
  * such a reading shows its start chapter from verse 1, rather than failing the whole day's text.
+ *
+ * The selection is written as a UNION ALL with one part per chapter (the extra verses one more), each a
+ * single range of the index on (book_konkani_name, chapter, verse_no): an OR of chapter conditions makes
+ * SQLite use only the book column and read the whole book. Extras that a range already holds are left
+ * out, so each verse comes once, and the final ORDER BY gives the rows the order of the plain selection.
+ * The text depends only on the shape of the reading, so a connection can keep each statement prepared.
  */
 export function verseQuery(reading: Reading): VerseQuery {
   const book = reading.book ?? '';
@@ -24,31 +37,35 @@ export function verseQuery(reading: Reading): VerseQuery {
   const startVerse = reading.startVerse ?? 1;
   const endChapter = reading.endChapter ?? 1;
   const endVerse = reading.endVerse ?? 1;
+  const fromVerse = startVerse > 0 ? startVerse : 1;
 
-  let sql =
-    'SELECT * FROM Master WHERE book_konkani_name IN' +
-    ' (SELECT book_konkani_name FROM books WHERE book_short_eng_name = ?)';
-  const args: (string | number)[] = [book];
+  const parts: string[] = [];
+  const args: (string | number)[] = [];
+  const part = (condition: string, ...values: number[]) => {
+    parts.push(PART + condition);
+    args.push(book, ...values);
+  };
 
-  if (startChapter > 0) {
-    const fromVerse = startVerse > 0 ? startVerse : 1;
-    let group: string;
-    if (startChapter === endChapter) {
-      group = '(chapter = ? AND verse_no >= ? AND verse_no <= ?)';
-      args.push(startChapter, fromVerse, endVerse);
-    } else {
-      group = '(chapter = ? AND verse_no >= ?) OR (chapter = ? AND verse_no <= ?)';
-      args.push(startChapter, fromVerse, endChapter, endVerse);
-    }
-    for (const verse of reading.extraVerses) {
-      group += ' OR (chapter = ? AND verse_no = ?)';
-      args.push(endChapter, verse);
-    }
-    sql += ` AND (${group})`;
+  let extras: number[] = [];
+  if (startChapter <= 0) {
+    part('');
+  } else if (reading.toBookEnd) {
+    part(' AND chapter = ? AND verse_no >= ?', startChapter, fromVerse);
+    part(' AND chapter > ?', startChapter);
+  } else if (startChapter === endChapter) {
+    part(' AND chapter = ? AND verse_no BETWEEN ? AND ?', startChapter, fromVerse, endVerse);
+    extras = reading.extraVerses.filter((verse) => verse < fromVerse || verse > endVerse);
+  } else {
+    part(' AND chapter = ? AND verse_no >= ?', startChapter, fromVerse);
+    part(' AND chapter = ? AND verse_no <= ?', endChapter, endVerse);
+    extras = reading.extraVerses.filter((verse) => verse > endVerse);
+  }
+  extras = [...new Set(extras)];
+  if (extras.length > 0) {
+    part(` AND chapter = ? AND verse_no IN (${extras.map(() => '?').join(', ')})`, endChapter, ...extras);
   }
 
-  sql += ' ORDER BY book_no, chapter, verse_no';
-  return { sql, args };
+  return { sql: parts.join(' UNION ALL ') + ' ORDER BY book_no, chapter, verse_no', args };
 }
 
 /**

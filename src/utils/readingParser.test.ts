@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { Reading } from '../data/models/Reading';
 import { Readings } from '../data/models/Readings';
 import { getBookIndex, getCommonBookName, getDigitsOnly, parseDecimal } from './bookCodes';
-import { parseReadings, ReadingParseError } from './readingParser';
+import { fillEmptyReadings, parseReadings, ReadingParseError } from './readingParser';
 
-/** book, start chapter:verse, end chapter:verse, extras (the fields that a record shows). */
+/**
+ * book, start chapter:verse, end chapter:verse, extras (the fields that a record shows); a record that
+ * runs to the end of its book shows "end" as its end chapter and verse.
+ */
+type End = number | null | 'end';
 type Rec = [
   book: string | null,
   startChapter: number | null,
   startVerse: number | null,
-  endChapter: number | null,
-  endVerse: number | null,
+  endChapter: End,
+  endVerse: End,
   extras?: number[],
 ];
 
@@ -26,7 +31,9 @@ function parse(reference: string): Rec[] {
   parseReadings(readings, reference);
   return readings.readingNormalList.map((r) => {
     expect(r.verseText).toBeNull();
-    return [r.book, r.startChapter, r.startVerse, r.endChapter, r.endVerse, r.extraVerses];
+    if (!r.toBookEnd) return [r.book, r.startChapter, r.startVerse, r.endChapter, r.endVerse, r.extraVerses];
+    expect([r.endChapter, r.endVerse]).toEqual([null, null]);
+    return [r.book, r.startChapter, r.startVerse, 'end', 'end', r.extraVerses];
   });
 }
 
@@ -84,7 +91,15 @@ describe('parseReadings', () => {
     ['Phlm 1:7-20', [['Philem', 1, 7, 1, 20, []]], []],
     ['Phlm 7-20', [['Phlm', 1, 7, 1, 20, []]], []],
     ['Ps 23', [['Ps', 1, 23, 1, 23, []]], []],
-    ['Gen 1:5-Ex 2:3', [['Ex', 1, 5, 2, 3, []]], []],
+    // A range into the next book: the first book to its end, the next one from its start.
+    [
+      'Gen 1:5-Ex 2:3',
+      [
+        ['Gen', 1, 5, 'end', 'end', []],
+        ['Ex', 1, 1, 2, 3, []],
+      ],
+      [],
+    ],
     ['Gen 1:5a-7b', [['Gen', 1, 5, 1, 7, []]], []],
     ['Gen 1:', [['Gen', 1, null, 1, null, []]], ['Error in parsing int: ']],
     ['Jn 3', [[null, null, 3, null, 3, []]], []],
@@ -147,6 +162,63 @@ describe('parseReadings', () => {
     ['Gen 1:1-5, -7', [['Gen', 1, 1, 1, 5, [-7]]], []],
     // Four digits with no book: the book is the empty code, which counts as set.
     ['1234', [['', 1, 1234, 1, 1234, []]], []],
+    // A verse past 2^53 - 1 is no number: after a colon it is logged and left unset.
+    ['Gn 1:99999999999999999999', [['Gen', 1, null, 1, null, []]], ['Error in parsing int: ']],
+    ['Gn 1:9007199254740992', [['Gen', 1, null, 1, null, []]], ['Error in parsing int: ']],
+    // 2^53 - 1 still is one (a book-less single-chapter end side, so the book is the empty code).
+    ['Gn 1:1-9007199254740991', [['', 1, 1, 1, 9007199254740991, []]], []],
+    // ... and a bare verse that large sets nothing, like one without digits.
+    ['Gen 1:1-99999999999999999999a', [['Gen', 1, 1, 1, 1, []]], []],
+    // A start chapter without a book that large is logged; the verse is still read.
+    ['99999999999999999999:5', [[null, null, 5, null, 5, []]], ['error']],
+    // Ranges that run into the next book, as the readings of 25 January 2019 and others write them;
+    // the next book's code goes through the code table (Ezr is written for Ezra).
+    [
+      'Gen 50:24-Ex 1:7',
+      [
+        ['Gen', 50, 24, 'end', 'end', []],
+        ['Ex', 1, 1, 1, 7, []],
+      ],
+      [],
+    ],
+    [
+      '2Chr 36:22-Ezr 1:4',
+      [
+        ['2Chr', 36, 22, 'end', 'end', []],
+        ['Ezra', 1, 1, 1, 4, []],
+      ],
+      [],
+    ],
+    // Extras and later pieces follow the next book, the last record named.
+    [
+      'Gn 50:24-Ex 1:7, 9; 2:1-3',
+      [
+        ['Gen', 50, 24, 'end', 'end', []],
+        ['Ex', 1, 1, 1, 7, [9]],
+        ['Ex', 2, 1, 2, 3, []],
+      ],
+      [],
+    ],
+    // Into a book of one chapter, cited by verse alone.
+    [
+      'Phlm 1:20-Heb 1:2',
+      [
+        ['Philem', 1, 20, 'end', 'end', []],
+        ['Heb', 1, 1, 1, 2, []],
+      ],
+      [],
+    ],
+    // The same book named twice, in another spelling, is one range in that book.
+    ['Gen 1:5-Gn 2:3', [['Gn', 1, 5, 2, 3, []]], []],
+    // An end side naming a book after a start side that names none stays one range.
+    [
+      'Gen 1:1, 3-Ex 2:3',
+      [
+        ['Gen', 1, 1, 1, 1, []],
+        ['Ex', 1, 3, 2, 3, []],
+      ],
+      [],
+    ],
   ])('edge case %j', (reference, records, logs) => {
     expect(parse(reference)).toEqual(records);
     expect(logLines()).toEqual(logs);
@@ -177,6 +249,13 @@ describe('parseReadings', () => {
     ['an end chapter that is not a number', 'Gen 1:1-x:3'],
     ['an end chapter after a book that is not a number', 'Gen 1:1-Ex:3'],
     ['a bare number first', '5, Gen 1:1'],
+    // A number past 2^53 - 1 is no number, wherever it stands.
+    ['a chapter past 2^53 - 1', 'Gn 99999999999999999999:1'],
+    ['an end chapter past 2^53 - 1', 'Gn 1:1-99999999999999999999:3'],
+    ['a verse past 2^53 - 1 as a piece of its own', 'Gn 1:1, 99999999999999999999'],
+    ['a verse past 2^53 - 1 ending a range', 'Gn 1:1-99999999999999999999'],
+    ['a verse past 2^53 - 1 of a book of one chapter', 'Jude 99999999999999999999'],
+    ['a single-chapter side whose verse is no number', 'Gen 1:1, a123'],
   ])('fails on %s', (_what, reference) => {
     const readings = new Readings();
     let caught: unknown;
@@ -190,6 +269,38 @@ describe('parseReadings', () => {
     expect(error.reference).toBe(reference);
     expect(error.message).toContain(`"${reference}"`);
     expect(error.message).toContain(error.reason);
+  });
+
+  it('fills book-less pieces in linear time, with the results of the nearest-earlier rule', () => {
+    // "1-2, " repeated: every piece after the first lacks a book and a chapter.
+    const reference = 'Gen 3:1-2, ' + '1-2, '.repeat(3000) + '4:1-2, ' + '1-2, '.repeat(3000) + '9';
+    const readings = new Readings();
+    parseReadings(readings, reference);
+    const list = readings.readingNormalList;
+    expect(list).toHaveLength(6002);
+    expect(new Set(list.map((r) => r.book))).toEqual(new Set(['Gen']));
+    expect(list.slice(0, 3001).every((r) => r.startChapter === 3 && r.endChapter === 3)).toBe(true);
+    expect(list.slice(3001).every((r) => r.startChapter === 4 && r.endChapter === 4)).toBe(true);
+    expect(list[6001].extraVerses).toEqual([9]);
+
+    // Count the reads of list positions: a scan back from every record costs n² / 2 of them.
+    const bookless = new Readings();
+    parseReadings(bookless, 'Gen 3:1-2, ' + '1-2, '.repeat(4000) + '3');
+    const records = bookless.readingNormalList.map(
+      (r): Reading => ({ ...r, book: null, startChapter: null }),
+    );
+    records[0].book = 'Gen';
+    records[0].startChapter = 3;
+    let reads = 0;
+    const counted = new Proxy(records, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    fillEmptyReadings({ readingNormalList: counted } as unknown as Readings);
+    expect(records.every((r) => r.book === 'Gen' && r.startChapter === 3)).toBe(true);
+    expect(reads).toBeLessThan(10 * records.length);
   });
 
   it('keeps the records made before a failure', () => {

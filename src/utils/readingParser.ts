@@ -60,13 +60,13 @@ export function removeExtraReadings(text: string): string {
 export function checkPlusComma(readings: Readings, text: string): void {
   const list = readings.readingNormalList;
   if (!PIECE_SEPARATORS.test(text)) {
-    list.push(parseReading(text));
+    list.push(...parseReading(text));
     return;
   }
   for (const piece of text.split(PIECE_SEPARATORS)) {
     const verse = parseDecimal(piece);
     if (verse === null) {
-      list.push(parseReading(piece));
+      list.push(...parseReading(piece));
     } else if (list.length === 0) {
       throw new ReadingParseError(`the verse "${piece}" comes before any range it could belong to`);
     } else {
@@ -75,8 +75,13 @@ export function checkPlusComma(readings: Readings, text: string): void {
   }
 }
 
-/** One piece: a single side, or two sides joined by the first dash. */
-export function parseReading(piece: string): Reading {
+/**
+ * One piece: a single side, or two sides joined by the first dash. Usually one record; a range that runs
+ * into the next book ("Gen 50:24-Ex 1:7") gives two: the first book from the start to its last verse,
+ * and the next book from 1:1 to the end. The next book's code goes through the code table, as any code
+ * that a record is looked up by.
+ */
+export function parseReading(piece: string): Reading[] {
   const reading = new Reading();
   // An en dash only separates when the piece has no hyphen.
   const dash = piece.includes(HYPHEN) ? HYPHEN : EN_DASH;
@@ -85,10 +90,34 @@ export function parseReading(piece: string): Reading {
     checkForColon(reading, piece, true);
   } else {
     checkForColon(reading, piece.substring(0, at), true);
+    const startBook = reading.book;
     checkForColon(reading, piece.substring(at + dash.length), false);
+    if (runsIntoAnotherBook(startBook, reading.book)) return splitAtBookEnd(reading, startBook!);
   }
   fillEmptyReadingVar(reading);
-  return reading;
+  return [reading];
+}
+
+/** True when both sides name a book of their own and they are not the same book. */
+function runsIntoAnotherBook(startBook: string | null, endBook: string | null): boolean {
+  if (!startBook || !endBook || endBook === startBook) return false;
+  return getCommonBookName(endBook) !== getCommonBookName(startBook);
+}
+
+function splitAtBookEnd(reading: Reading, startBook: string): Reading[] {
+  const first = new Reading();
+  first.book = startBook;
+  first.startChapter = reading.startChapter;
+  first.startVerse = reading.startVerse;
+  first.toBookEnd = true;
+  const next = new Reading();
+  next.book = getCommonBookName(reading.book!);
+  next.startChapter = 1;
+  next.startVerse = 1;
+  next.endChapter = reading.endChapter;
+  next.endVerse = reading.endVerse;
+  fillEmptyReadingVar(next);
+  return [first, next];
 }
 
 function setChapter(reading: Reading, isStart: boolean, chapter: number): void {
@@ -114,14 +143,17 @@ export function checkForColon(reading: Reading, side: string, isStart: boolean):
   if (isDigit(side[side.length - 1]) && side.length > 3) {
     // Books of one chapter are cited by verse alone: "Jude17" is Jude 1:17.
     const i = getBookIndex(side);
+    // A number too large to be a verse fails here, as does a side whose first character is its only
+    // non-digit ("a123"): neither names a verse, and guessing one would show the wrong text.
+    const verse = parseDecimal(side.substring(i + 1));
+    if (verse === null) throw new ReadingParseError(`the verse "${side.substring(i + 1)}" is not a number`);
     reading.book = removeBlanks(side.substring(0, i + 1));
     setChapter(reading, isStart, 1);
-    // Only a side whose first character is its one non-digit ("a123") fails here; it sets no verse.
-    const verse = parseDecimal(side.substring(i + 1));
-    if (verse !== null) setVerse(reading, isStart, verse);
+    setVerse(reading, isStart, verse);
     return;
   }
-  // A bare verse; letters after it ("5a", half verses) are dropped, and a side without digits sets nothing.
+  // A bare verse; letters after it ("5a", half verses) are dropped, and a side without digits (or with
+  // more than a number holds) sets nothing.
   const verse = parseDecimal(getDigitsOnly(side));
   if (verse !== null) setVerse(reading, isStart, verse);
 }
@@ -167,28 +199,34 @@ export function fillEmptyReadingVar(reading: Reading): void {
   if (isMissing(reading.endVerse)) reading.endVerse = reading.startVerse;
 }
 
-/** Later pieces leave out the book and chapter they share with the pieces before them. */
+/**
+ * Later pieces leave out the book and chapter they share with the pieces before them. Each missing value
+ * comes from the nearest earlier record that named its own, so one pass from the front, remembering
+ * that record, fills the list in linear time.
+ */
 export function fillEmptyReadings(readings: Readings): void {
   const list = readings.readingNormalList;
-  const n = list.length;
-  for (let j = n - 1; j >= 0; j--) {
-    if (list[j].book !== null) continue;
-    let k = j - 1;
-    while (k >= 0 && list[k].book === null) k--;
-    list[j].book = list[k >= 0 ? k : 0].book;
+  let book: string | null = null;
+  for (const reading of list) {
+    if (reading.book === null) reading.book = book;
+    else book = reading.book;
   }
-  for (let i = n - 1; i >= 1; i--) {
+  if (list.length === 0) return;
+  // Position 0 is never filled; with no earlier chapter a record takes position 0's as they are.
+  let named: Reading = list[0];
+  const first = { startChapter: list[0].startChapter, endChapter: list[0].endChapter };
+  for (let i = 1; i < list.length; i++) {
     const reading = list[i];
-    if (!isMissing(reading.startChapter)) continue;
-    let j = i - 1;
-    while (j >= 0 && isMissing(list[j].startChapter)) j--;
-    if (j >= 0) {
-      reading.startChapter = list[j].startChapter;
-      if (isMissing(reading.endChapter)) reading.endChapter = list[j].endChapter;
+    if (!isMissing(reading.startChapter)) {
+      named = reading;
+      continue;
+    }
+    if (!isMissing(named.startChapter)) {
+      reading.startChapter = named.startChapter;
+      if (isMissing(reading.endChapter)) reading.endChapter = named.endChapter;
     } else {
-      // No earlier record names a chapter: the first record's (missing) chapters are taken as they are.
-      reading.startChapter = list[0].startChapter;
-      reading.endChapter = list[0].endChapter;
+      reading.startChapter = first.startChapter;
+      reading.endChapter = first.endChapter;
     }
   }
 }

@@ -8,6 +8,11 @@ export class Reading {
   endVerse: number | null = null;
   /** Single verses added after the range, all in `endChapter`. */
   extraVerses: number[] = [];
+  /**
+   * The first part of a range that runs into the next book ("Gen 50:24-Ex 1:7"): it ends at this book's
+   * last verse in `Master`, which only the database knows, so `endChapter` and `endVerse` stay unset.
+   */
+  toBookEnd = false;
   /** Verse text of this record and of every record before it in the same list. */
   verseText: string | null = null;
 }
