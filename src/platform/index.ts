@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { memoryCache } from '../firebase/rtdb/cache';
 import { fileCache } from '../firebase/rtdb/cacheFile';
+import { HtmlPictureCapture } from './capture/html';
 import { MediaElementAudioOutput } from './audio/web';
 import { fileStoreTextFile } from './files/textFile';
 import { FetchHttpClient } from './http/fetch';
@@ -17,6 +18,7 @@ function safeName(name: string): string {
 export async function createPlatform(): Promise<Platform> {
   const preferences = new CapacitorPreferences();
   const links = new WindowLinkOpener();
+  const capture = new HtmlPictureCapture();
   // The Android WebView plays media like the browser does.
   const audio = new MediaElementAudioOutput();
   if (Capacitor.isNativePlatform()) {
@@ -46,6 +48,7 @@ export async function createPlatform(): Promise<Platform> {
       preferences,
       links,
       share: new NativeShareSheet(),
+      capture,
       http: new NativeHttpClient(),
       audio,
       messaging: new NativeMessagingClient(),
@@ -77,6 +80,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences,
     links,
     share: new WebShareSheet(),
+    capture,
     http: new FetchHttpClient(),
     audio,
     messaging: new WebMessagingClient(),

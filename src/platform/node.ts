@@ -34,6 +34,7 @@ export function createNodePlatform(options: { documentsDir: string; publicDir?: 
       shareText: unavailable('There is no share sheet'),
       shareFile: unavailable('There is no share sheet'),
     },
+    capture: { capturePng: unavailable('There is no screen to draw from') },
     http: new FetchHttpClient(),
     audio: {
       createPlayer() {

@@ -1,4 +1,5 @@
 import type { OfflineCache } from '../firebase/rtdb/cache';
+import type { PictureCapture } from './capture/types';
 import type { AudioOutput } from './audio/types';
 import type { TextFile } from './files/textFile';
 import type { AssetSource, FileStore } from './files/types';
@@ -17,6 +18,8 @@ export interface Platform {
   preferences: PreferencesStore;
   links: LinkOpener;
   share: ShareSheet;
+  /** Pictures of what is on screen (the quiz's score card). */
+  capture: PictureCapture;
   /** Every one-shot request of the app goes through this client. */
   http: HttpClient;
   /** Audio players for addresses (the reflections' audio). */

@@ -12,11 +12,12 @@ export class NativeShareSheet implements ShareSheet {
     for (let i = 0; i < file.bytes.length; i += 0x8000) {
       binary += String.fromCharCode(...file.bytes.subarray(i, i + 0x8000));
     }
+    // The cache directory is the app's temporary folder; a file left from an earlier share is replaced.
     const { uri } = await Filesystem.writeFile({
       path: file.name,
       data: btoa(binary),
       directory: Directory.Cache,
     });
-    await Share.share({ text, files: [uri] });
+    await Share.share({ title: file.title, text, files: [uri] });
   }
 }

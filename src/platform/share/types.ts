@@ -3,6 +3,8 @@ export interface ShareFile {
   name: string;
   mimeType: string;
   bytes: Uint8Array;
+  /** Title of the share sheet (and subject where the receiving app has one). */
+  title?: string;
 }
 
 /** The system share sheet. */

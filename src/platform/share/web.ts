@@ -13,7 +13,7 @@ export class WebShareSheet implements ShareSheet {
   async shareFile(file: ShareFile, text: string): Promise<void> {
     const shared = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
     if (navigator.canShare?.({ files: [shared] })) {
-      await navigator.share({ files: [shared], text }).catch((error: unknown) => {
+      await navigator.share({ files: [shared], text, title: file.title }).catch((error: unknown) => {
         if ((error as Error).name !== 'AbortError') throw error;
       });
       return;
