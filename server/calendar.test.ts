@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateKeyPair, importPKCS8, SignJWT, type CryptoKey } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inWindow } from './calendar';
 import { startServices, type RunningServices } from './main';
 import {
@@ -12,6 +12,7 @@ import {
   type ServiceAccount,
 } from '../src/data/wire';
 import { addDays, type SampleEvent } from './sampleData';
+import { DATABASE_SCOPES, GOOGLE_TOKEN_URI } from './serviceAccountToken';
 import { tempDir } from './testing';
 
 let dir: ReturnType<typeof tempDir>;
@@ -94,19 +95,47 @@ function dayWindow(day: Date): Record<string, string> {
 }
 
 describe('token endpoint', () => {
-  it('gives a bearer token for a good assertion', async () => {
-    const answer = await exchange(await assertion());
+  it.each([
+    ['its own address', () => tokenUrl],
+    ["Google's token address, as Google's client libraries sign", () => GOOGLE_TOKEN_URI],
+  ])('gives a bearer token for a good assertion with the audience of %s', async (_name, aud) => {
+    const answer = await exchange(await assertion({ aud: aud() }));
     expect(answer.status).toBe(200);
-    expect(await answer.json()).toMatchObject({
+    const body = (await answer.json()) as { access_token: string };
+    expect(body).toMatchObject({
       token_type: 'Bearer',
       scope: CALENDAR_EVENTS_READONLY_SCOPE,
       expires_in: expect.any(Number),
     });
+    expect((await events(body.access_token, dayWindow(new Date()))).status).toBe(200);
+  });
+
+  const form = 'application/x-www-form-urlencoded';
+  it.each<[string, string, string]>([
+    ['multipart without a boundary', 'multipart/form-data', 'grant_type=x'],
+    ['multipart that is cut off', 'multipart/form-data; boundary=xx', '--xx\r\ngarbage'],
+    ['JSON', 'application/json', '{"grant_type":"urn:ietf:params:oauth:grant-type:jwt-bearer"}'],
+    ['a form naming the assertion twice', form, 'grant_type=g&assertion=a&assertion=b'],
+    ['a form over 16 KiB', form, `grant_type=g&assertion=${'a'.repeat(16 * 1024)}`],
+  ])('answers a malformed body (%s) with 400 and one log line', async (_name, type, body) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = await fetch(tokenUrl, { method: 'POST', headers: { 'Content-Type': type }, body });
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({
+        error: 'invalid_request',
+        error_description: expect.any(String),
+      });
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0][0])).not.toContain('garbage');
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it.each<[string, () => Promise<AssertionParts>]>([
     ['a signature by another key', async () => ({ signer: (await generateKeyPair('RS256')).privateKey })],
-    ['a wrong audience', async () => ({ aud: 'https://oauth2.googleapis.com/token' })],
+    ['a wrong audience', async () => ({ aud: 'https://sign-in.example/token' })],
     ['an expired assertion', async () => ({ iat: -7200, exp: -3600 })],
     ['a lifetime over an hour', async () => ({ exp: 7200 })],
     ['another issuer', async () => ({ iss: 'someone@else.iam.gserviceaccount.com' })],
@@ -243,4 +272,29 @@ describe('calendar token of the reflection server', () => {
     expect(again.access_token).toBe(token.access_token);
     expect((await events(token.access_token, dayWindow(new Date()))).status).toBe(200);
   });
+});
+
+describe('scopes of a token', () => {
+  async function tokenFor(scope: string): Promise<string> {
+    const answer = (await (await exchange(await assertion({ scope }))).json()) as { access_token: string };
+    return answer.access_token;
+  }
+  const databaseScopes = DATABASE_SCOPES.join(' ');
+
+  it.each([
+    { name: 'the database scopes', scope: databaseScopes, read: 403, write: 200 },
+    { name: 'the calendar scope', scope: CALENDAR_EVENTS_READONLY_SCOPE, read: 200, write: 401 },
+  ])(
+    'a token with $name reads the calendar: $read, writes the database: $write',
+    async ({ scope, read, write }) => {
+      const token = await tokenFor(scope);
+      expect((await events(token, dayWindow(new Date()))).status).toBe(read);
+      const written = await fetch(`${services.urls.realtimeDb}/scratch/by-token.json`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}` },
+        body: '1',
+      });
+      expect(written.status).toBe(write);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { errors, importSPKI, jwtVerify, type CryptoKey } from 'jose';
 import {
   CALENDAR_EVENTS_READONLY_SCOPE,
@@ -9,24 +9,31 @@ import {
   type TokenErrorAnswer,
 } from '../src/data/wire';
 import { toCalendarEvent, type SampleEvent } from './sampleData';
+import { DATABASE_SCOPES, GOOGLE_TOKEN_URI } from './serviceAccountToken';
 
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 const TOKEN_LIFETIME_S = 3600;
 const TOKEN_TIMEFRAME_REFUSAL =
   'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.';
-const ACCEPTED_SCOPES = new Set([
+const CALENDAR_SCOPES = new Set([
   CALENDAR_EVENTS_READONLY_SCOPE,
   'https://www.googleapis.com/auth/calendar.readonly',
   'https://www.googleapis.com/auth/calendar.events',
   'https://www.googleapis.com/auth/calendar',
 ]);
+const ACCEPTED_SCOPES = new Set([...CALENDAR_SCOPES, ...DATABASE_SCOPES]);
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const MAX_FORM_BYTES = 16 * 1024;
 const RFC3339 = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/i;
 
 export interface CalendarServiceOptions {
   /** The test service account that may sign in. */
   clientEmail: string;
   publicKeyPem: string;
-  /** Where the token endpoint is reached: the audience an assertion must name. */
+  /**
+   * Where the token endpoint is reached: an assertion names it as its audience, or Google's own token
+   * address, as Google's client libraries always do.
+   */
   tokenUrl: () => string;
   calendarId: string;
   /** Today's events, made when asked so that they follow the clock. */
@@ -67,11 +74,33 @@ function googleError(code: number, message: string, status: string): GoogleError
   return { error: { code, message, status } };
 }
 
+/** The form fields of a token request; undefined for a body that is not one form. */
+async function readTokenForm(c: Context): Promise<URLSearchParams | undefined> {
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== FORM_TYPE) return undefined;
+  const text = await c.req.text();
+  if (Buffer.byteLength(text) > MAX_FORM_BYTES) return undefined;
+  const form = new URLSearchParams(text);
+  // A field given twice is ambiguous: which assertion would be checked?
+  for (const name of new Set(form.keys())) if (form.getAll(name).length > 1) return undefined;
+  return form;
+}
+
+export interface CalendarService {
+  app: Hono;
+  /** Whether `token` was issued here, has not expired, and carries `scope`. */
+  grants(token: string, scope: string): boolean;
+}
+
 /** The Google-compatible token endpoint and Calendar v3 events list; fails when the public key cannot be read. */
-export async function calendarApp(options: CalendarServiceOptions): Promise<Hono> {
+export async function calendarApp(options: CalendarServiceOptions): Promise<CalendarService> {
   const app = new Hono();
   const now = options.now ?? (() => new Date());
-  const tokens = new Map<string, number>();
+  const tokens = new Map<string, { expiry: number; scopes: Set<string> }>();
+  const issued = (token: string | undefined) => {
+    const grant = token === undefined ? undefined : tokens.get(token);
+    return grant !== undefined && grant.expiry > now().getTime() ? grant : undefined;
+  };
   let publicKey: CryptoKey;
   try {
     publicKey = await importSPKI(options.publicKeyPem, 'RS256');
@@ -85,16 +114,21 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Hono
   app.post('/token', async (c) => {
     const refuse = (status: 400 | 401, error: string, description: string) =>
       c.json<TokenErrorAnswer>({ error, error_description: description }, status);
-    const form = await c.req.parseBody();
-    if (form.grant_type !== JWT_BEARER) return refuse(400, 'unsupported_grant_type', 'Invalid grant_type.');
-    if (typeof form.assertion !== 'string')
-      return refuse(400, 'invalid_request', 'Missing required parameter: assertion');
+    const form = await readTokenForm(c);
+    if (form === undefined) {
+      console.error(`sign-in: refused a token request that is not one ${FORM_TYPE} form`);
+      return refuse(400, 'invalid_request', `The request body must be one ${FORM_TYPE} form.`);
+    }
+    if (form.get('grant_type') !== JWT_BEARER)
+      return refuse(400, 'unsupported_grant_type', 'Invalid grant_type.');
+    const jwt = form.get('assertion');
+    if (jwt === null) return refuse(400, 'invalid_request', 'Missing required parameter: assertion');
     let scope: string;
     try {
-      const { payload, protectedHeader } = await jwtVerify(form.assertion, publicKey, {
+      const { payload, protectedHeader } = await jwtVerify(jwt, publicKey, {
         algorithms: ['RS256'],
         issuer: options.clientEmail,
-        audience: options.tokenUrl(),
+        audience: [options.tokenUrl(), GOOGLE_TOKEN_URI],
         requiredClaims: ['iat', 'exp', 'scope'],
         currentDate: now(),
         clockTolerance: 30,
@@ -121,9 +155,9 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Hono
     }
     const token = 'ya29.local-' + randomBytes(24).toString('base64url');
     // Expired tokens go as new ones come, so a long-running service does not collect them.
-    const issued = now().getTime();
-    for (const [old, expiry] of tokens) if (expiry <= issued) tokens.delete(old);
-    tokens.set(token, issued + TOKEN_LIFETIME_S * 1000);
+    const at = now().getTime();
+    for (const [old, grant] of tokens) if (grant.expiry <= at) tokens.delete(old);
+    tokens.set(token, { expiry: at + TOKEN_LIFETIME_S * 1000, scopes: new Set(scopes) });
     return c.json<TokenAnswer>({
       access_token: token,
       token_type: 'Bearer',
@@ -135,11 +169,17 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Hono
   app.get('/calendar/v3/calendars/:calendarId/events', (c) => {
     const header = c.req.header('authorization') ?? '';
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : c.req.query('access_token');
-    const expiry = token === undefined ? undefined : tokens.get(token);
-    if (expiry === undefined || expiry <= now().getTime()) {
+    const grant = issued(token);
+    if (grant === undefined) {
       return c.json(
         googleError(401, 'Request had invalid authentication credentials.', 'UNAUTHENTICATED'),
         401,
+      );
+    }
+    if (![...grant.scopes].some((scope) => CALENDAR_SCOPES.has(scope))) {
+      return c.json(
+        googleError(403, 'Request had insufficient authentication scopes.', 'PERMISSION_DENIED'),
+        403,
       );
     }
     if (c.req.param('calendarId') !== options.calendarId)
@@ -185,5 +225,5 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Hono
     return c.json(answer);
   });
 
-  return app;
+  return { app, grants: (token, scope) => issued(token)?.scopes.has(scope) ?? false };
 }

@@ -57,8 +57,12 @@ export interface ServicesConfig {
   videoApiBase: string;
   /** Production: path of the service-account key file that reads the Mass calendar. */
   serviceAccountFile?: string;
-  /** Production: the cloud realtime database and a server-side credential the quiz generator writes with. */
+  /**
+   * The cloud realtime database the quiz generator writes to instead of the local one, with a service
+   * account's token (its key file) or, for a local stand-in only, the legacy database secret.
+   */
   cloudDatabaseUrl?: string;
+  databaseServiceAccountFile?: string;
   cloudDatabaseSecret?: string;
   /** Production: the podcast catalogue "episodes.php" forwards to. */
   podcastApiHost?: string;
@@ -66,7 +70,7 @@ export interface ServicesConfig {
   relayHosts?: string[];
 }
 
-function portFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function portFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
@@ -75,13 +79,13 @@ function portFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return port;
 }
 
-function optional(env: NodeJS.ProcessEnv, name: string): string | undefined {
+export function optional(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
 }
 
 /** An http(s) address; the message names the variable only, as the value may carry credentials. */
-function urlFrom(env: NodeJS.ProcessEnv, name: string): string | undefined {
+export function urlFrom(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const text = optional(env, name);
   if (text === undefined) return undefined;
   let url: URL;
@@ -116,6 +120,7 @@ export function loadConfig(
     videoApiBase: optional(env, 'MARVESSA_VIDEO_API_BASE') ?? 'https://www.googleapis.com/youtube/v3',
     serviceAccountFile: optional(env, 'MARVESSA_SERVICE_ACCOUNT_FILE'),
     cloudDatabaseUrl: urlFrom(env, 'MARVESSA_CLOUD_DATABASE_URL'),
+    databaseServiceAccountFile: optional(env, 'MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE'),
     cloudDatabaseSecret: optional(env, 'MARVESSA_CLOUD_DATABASE_SECRET'),
     podcastApiHost: optional(env, 'MARVESSA_PODCAST_API_HOST'),
     relayHosts: optional(env, 'MARVESSA_RELAY_HOSTS')
@@ -178,7 +183,16 @@ export async function ensureLocalSecrets(dataDir: string): Promise<LocalSecrets>
 
 /** Reads a production service-account key file; the message never carries the key. */
 export function readServiceAccountFile(path: string): ServiceAccount {
-  const parsed = serviceAccountSchema.safeParse(JSON.parse(readFileSync(path, 'utf8')));
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    // The parser's message may quote the text, which holds the key.
+    const reason = (error as NodeJS.ErrnoException).code ?? 'not JSON';
+    // eslint-disable-next-line preserve-caught-error
+    throw new Error(`${path} cannot be read as a service-account key file (${reason})`);
+  }
+  const parsed = serviceAccountSchema.safeParse(json);
   if (!parsed.success) {
     throw new Error(`${path} is not a service-account key file (${parsed.error.issues[0]?.path.join('.')})`);
   }

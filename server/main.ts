@@ -19,7 +19,8 @@ import { corsFor } from './cors';
 import { listen, type Listening } from './listen';
 import { podcastApp } from './podcast';
 import type { Json, ServiceAccount } from '../src/data/wire';
-import { cloudQuizStore, localQuizStore, quizGeneratorApp } from './quizGenerator';
+import { quizGeneratorApp } from './quizGenerator';
+import { cloudQuizStore, localQuizStore, type QuizStore } from './quizStore';
 import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
 import { withPageRelay } from './pageRelay';
 import { reflectionsApp } from './reflections';
@@ -32,6 +33,7 @@ import {
   samplePodItems,
   sampleReflections,
 } from './sampleData';
+import { DATABASE_SCOPES, ServiceAccountTokenSource } from './serviceAccountToken';
 
 export const SERVICE_LABELS: Record<ServiceName, string> = {
   realtimeDb: 'realtime database',
@@ -90,6 +92,25 @@ function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, toda
   if (Object.keys(missing).length > 0) db.update(['reflections'], missing);
 }
 
+/**
+ * Where the generator writes: the local database, or a cloud one with a service account's token (the
+ * legacy secret only when no service account is given).
+ */
+function quizStoreFor(config: ServicesConfig, db: RealtimeDatabase): QuizStore {
+  if (config.cloudDatabaseUrl === undefined) return localQuizStore(db);
+  if (config.databaseServiceAccountFile !== undefined) {
+    const account = readServiceAccountFile(config.databaseServiceAccountFile);
+    const tokens = new ServiceAccountTokenSource(() => account, DATABASE_SCOPES);
+    return cloudQuizStore(config.cloudDatabaseUrl, { accessToken: async () => (await tokens.get()).token });
+  }
+  if (config.cloudDatabaseSecret !== undefined) {
+    return cloudQuizStore(config.cloudDatabaseUrl, { secret: config.cloudDatabaseSecret });
+  }
+  throw new Error(
+    'MARVESSA_CLOUD_DATABASE_URL needs MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE (or, for a local stand-in, MARVESSA_CLOUD_DATABASE_SECRET)',
+  );
+}
+
 /** Starts every local service on the loopback address. */
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const config = loadConfig(options.env ?? process.env, options);
@@ -114,14 +135,13 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     calendarId: config.calendarId,
     events: (now) => sampleEvents(now, mediaBase()),
   });
-  const rtdb = realtimeDbApp({ db, secret: secrets.rtdbSecret });
-  const quiz = quizGeneratorApp({
-    readingsDbPath: config.readingsDbPath,
-    store:
-      config.cloudDatabaseUrl !== undefined && config.cloudDatabaseSecret !== undefined
-        ? cloudQuizStore(config.cloudDatabaseUrl, config.cloudDatabaseSecret)
-        : localQuizStore(db),
+  // Writes take the secret, or a token of the local sign-in with the database scope, as the cloud does.
+  const rtdb = realtimeDbApp({
+    db,
+    secret: secrets.rtdbSecret,
+    acceptsAccessToken: (token) => calendar.grants(token, DATABASE_SCOPES[1]),
   });
+  const quiz = quizGeneratorApp({ readingsDbPath: config.readingsDbPath, store: quizStoreFor(config, db) });
   const apps: Record<ServiceName, Hono> = {
     realtimeDb: rtdb.app,
     podcast: podcastApp({
@@ -140,7 +160,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
       calendarCredentials,
     }),
     quiz: quiz.app,
-    calendar,
+    calendar: calendar.app,
     broadcast: broadcastApp(mediaBase),
   };
   apps.reflections = withPageRelay(apps.reflections, {

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listen, type Listening } from './listen';
 import { quizDocumentSchema } from '../src/data/wire';
 import { loadConfig } from './config';
-import { cloudQuizStore, localQuizStore, parseQuizDate, quizGeneratorApp } from './quizGenerator';
+import { parseQuizDate, quizGeneratorApp } from './quizGenerator';
+import { cloudQuizStore, localQuizStore } from './quizStore';
 import { RealtimeDatabase } from './realtimeDb';
 import { startRtdb, tempDir, TEST_SECRET } from './testing';
 
@@ -143,7 +144,7 @@ describe('cloud quiz store', () => {
   it('writes the questions with the credential', async () => {
     const cloud = await startRtdb(join(dir.path, 'cloud.json'));
     try {
-      await cloudQuizStore(`${cloud.url}/`, TEST_SECRET).writeQuestions(
+      await cloudQuizStore(`${cloud.url}/`, { secret: TEST_SECRET }).writeQuestions(
         '2024',
         '5-3-2024',
         '{"questions":[]}',
@@ -167,7 +168,7 @@ describe('cloud quiz store', () => {
   ])('fails with a message free of the credential: %s', async (_name, make) => {
     const cloud = await make();
     try {
-      const failure = cloudQuizStore(cloud.url, SECRET, cloud.fetcher).writeQuestions(
+      const failure = cloudQuizStore(cloud.url, { secret: SECRET }, cloud.fetcher).writeQuestions(
         '2024',
         '1-1-2024',
         'x',

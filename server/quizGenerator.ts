@@ -6,7 +6,7 @@ import { dateAsParamString } from '../src/utils/dateFormats';
 import { parseReadings } from '../src/utils/readingParser';
 import { seededRandom } from '../src/utils/seededRandom';
 import type { QuizDocument, QuizGeneratorAnswer, QuizQuestion } from '../src/data/wire';
-import type { RealtimeDatabase } from './realtimeDb';
+import type { QuizStore } from './quizStore';
 
 const FIRST_READING = 1;
 const SECOND_READING = 2;
@@ -180,55 +180,6 @@ export function buildQuiz(source: QuizSource, date: Date): QuizDocument | undefi
   }
   const made = questions.filter((candidate): candidate is QuizQuestion => candidate !== undefined);
   return made.length === 0 ? undefined : { questions: made };
-}
-
-/** Where a generated quiz goes: the child "questions" (JSON text) of quiz/yyyy/d-M-yyyy. */
-export interface QuizStore {
-  writeQuestions(year: string, dateKey: string, text: string): Promise<void>;
-}
-
-export function localQuizStore(db: RealtimeDatabase): QuizStore {
-  return {
-    async writeQuestions(year, dateKey, text) {
-      db.set(['quiz', year, dateKey, 'questions'], text);
-      await db.flush();
-    },
-  };
-}
-
-/**
- * Writes to the cloud database with the server's credential (never the app's). The credential travels
- * in the query, so no message made here carries the address.
- */
-export function cloudQuizStore(
-  databaseUrl: string,
-  credential: string,
-  fetcher: typeof fetch = fetch,
-): QuizStore {
-  return {
-    async writeQuestions(year, dateKey, text) {
-      const url = new URL(databaseUrl);
-      const path = ['quiz', year, dateKey, 'questions'].map(encodeURIComponent).join('/');
-      url.pathname = `${url.pathname.replace(/\/$/, '')}/${path}.json`;
-      url.searchParams.set('print', 'silent');
-      url.searchParams.set('auth', credential);
-      let response: Response;
-      try {
-        response = await fetcher(url, {
-          method: 'PUT',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(text),
-        });
-      } catch (error) {
-        const code = (error as { cause?: { code?: unknown } }).cause?.code;
-        const reason = typeof code === 'string' && /^[A-Z_]+$/.test(code) ? ` (${code})` : '';
-        // No cause: fetch errors may quote the address, and with it the credential.
-        // eslint-disable-next-line preserve-caught-error
-        throw new Error(`the cloud database cannot be reached${reason}`);
-      }
-      if (!response.ok) throw new Error(`the cloud database answered ${response.status}`);
-    },
-  };
 }
 
 export interface QuizServiceOptions {

@@ -1,8 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { importPKCS8, SignJWT } from 'jose';
 import {
   CALENDAR_EVENTS_READONLY_SCOPE,
-  tokenAnswerSchema,
   type CalendarTokenAnswer,
   type ChannelListAnswer,
   type LatestReflectionEpisodeAnswer,
@@ -12,10 +10,9 @@ import {
   type ServiceAccount,
 } from '../src/data/wire';
 import type { SampleChannel } from './sampleData';
+import { ServiceAccountTokenSource } from './serviceAccountToken';
 
 const PAGE_SIZE = 20;
-/** A token is handed out again only while it has at least this long to live. */
-const TOKEN_MARGIN_S = 120;
 
 export interface ReflectionServiceOptions {
   /** Production: the Data API key; without it the sample channels answer. */
@@ -48,72 +45,17 @@ function decodePageToken(token: string): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-/**
- * Signs in as the service account and keeps the access token until shortly before it expires.
- * Concurrent askers share one exchange.
- */
-export class CalendarTokenSource {
-  private cached: { token: string; expiresAt: number } | undefined;
-  private pending: Promise<{ token: string; expiresAt: number }> | undefined;
-
-  constructor(
-    private readonly credentials: () => ServiceAccount | undefined,
-    private readonly fetcher: typeof fetch = fetch,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  async get(): Promise<CalendarTokenAnswer> {
-    const nowMs = this.now().getTime();
-    if (this.cached === undefined || this.cached.expiresAt - TOKEN_MARGIN_S * 1000 <= nowMs) {
-      this.pending ??= this.exchange().finally(() => (this.pending = undefined));
-      this.cached = await this.pending;
-    }
-    return {
-      access_token: this.cached.token,
-      expires_in: Math.max(0, Math.floor((this.cached.expiresAt - this.now().getTime()) / 1000)),
-    };
-  }
-
-  private async exchange(): Promise<{ token: string; expiresAt: number }> {
-    const account = this.credentials();
-    if (account === undefined) throw new Error('no service account is configured');
-    const key = await importPKCS8(account.private_key, 'RS256');
-    const issuedAt = Math.floor(this.now().getTime() / 1000);
-    const assertion = await new SignJWT({ scope: CALENDAR_EVENTS_READONLY_SCOPE })
-      .setProtectedHeader({ alg: 'RS256', typ: 'JWT', kid: account.private_key_id })
-      .setIssuer(account.client_email)
-      .setAudience(account.token_uri)
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + 3600)
-      .sign(key);
-    const response = await this.fetcher(account.token_uri, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
-        assertion,
-      }).toString(),
-    });
-    const body = (await response.json().catch(() => null)) as unknown;
-    const parsed = tokenAnswerSchema.safeParse(body);
-    if (!response.ok || !parsed.success) {
-      const reason = (body as { error?: unknown } | null)?.error;
-      throw new Error(
-        `token endpoint answered ${response.status}${typeof reason === 'string' ? ` ${reason}` : ''}`,
-      );
-    }
-    return {
-      token: parsed.data.access_token,
-      expiresAt: this.now().getTime() + parsed.data.expires_in * 1000,
-    };
-  }
-}
-
 /** The maker's "dailyreflections" folder: latest episode, video proxy and calendar token. */
 export function reflectionsApp(options: ReflectionServiceOptions): Hono {
   const app = new Hono().basePath('/dailyreflections');
   const fetcher = options.fetch ?? fetch;
-  const tokens = new CalendarTokenSource(options.calendarCredentials, fetcher, options.now);
+  const now = options.now ?? (() => new Date());
+  const tokens = new ServiceAccountTokenSource(
+    options.calendarCredentials,
+    [CALENDAR_EVENTS_READONLY_SCOPE],
+    fetcher,
+    now,
+  );
 
   /** Asks the Data API; the key is added last, after every outside value is encoded. */
   async function forward(c: Context, resource: string, query: Record<string, string>) {
@@ -233,7 +175,11 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
     if (options.calendarCredentials() === undefined)
       return fail(c, 503, 'Calendar sign-in is not configured');
     try {
-      return c.json<CalendarTokenAnswer>(await tokens.get());
+      const { token, expiresAt } = await tokens.get();
+      return c.json<CalendarTokenAnswer>({
+        access_token: token,
+        expires_in: Math.max(0, Math.floor((expiresAt - now().getTime()) / 1000)),
+      });
     } catch (error) {
       // The message names the status only: never the key or the assertion.
       console.error(`reflection server: calendar sign-in failed: ${(error as Error).message}`);

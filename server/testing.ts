@@ -19,21 +19,34 @@ export interface RunningRtdb {
   db: RealtimeDatabase;
   file: string;
   stop(): Promise<void>;
+  /** Ends the open streams and refuses connections, as when the device or the service is offline. */
+  goOffline(): Promise<void>;
+  /** Listens again, at the same address. */
+  goOnline(): Promise<void>;
 }
 
 /** The realtime database alone, on a free port, over the file given. */
 export async function startRtdb(file: string): Promise<RunningRtdb> {
   const db = RealtimeDatabase.open(file);
   const service = realtimeDbApp({ db, secret: TEST_SECRET });
-  const served: Listening = await listen(service.app, 0);
+  let served: Listening | undefined = await listen(service.app, 0);
+  const port = served.port;
+  const goOffline = async () => {
+    service.close();
+    await served?.close();
+    served = undefined;
+  };
   return {
     url: served.url,
     db,
     file,
     async stop() {
-      service.close();
-      await served.close();
+      await goOffline();
       await db.flush();
+    },
+    goOffline,
+    async goOnline() {
+      served ??= await listen(service.app, port);
     },
   };
 }

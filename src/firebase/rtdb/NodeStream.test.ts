@@ -136,3 +136,45 @@ describe('stream messages', () => {
     expect(logs).toEqual(expected);
   });
 });
+
+describe('events the local server never sends', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Child events of "pod" as "kind key", with the streams opened, after `forMs` of fake time. */
+  async function childEvents(steps: Step[], forMs: number) {
+    vi.useFakeTimers({ now: 0 });
+    const errors: string[] = [];
+    const scripted = scriptedClient(steps);
+    const events: string[] = [];
+    const ref = scripted.db.ref('pod');
+    ref.onChildAdded(
+      (snapshot) => events.push(`added ${snapshot.key}`),
+      (error) => errors.push(error.message),
+    );
+    ref.onChildChanged((snapshot) => events.push(`changed ${snapshot.key}`));
+    ref.onChildRemoved((snapshot) => events.push(`removed ${snapshot.key}`));
+    await vi.advanceTimersByTimeAsync(forMs);
+    scripted.db.close();
+    return { events, errors, opens: scripted.opens.length };
+  }
+
+  it('a revoked credential reconnects at once without announcing the children again', async () => {
+    const { events, opens } = await childEvents([put, revoked, { waitMs: 60000 }], 500);
+    expect(opens).toBe(2);
+    expect(events).toEqual(['added 12-24']);
+  });
+
+  it('a cancelled listen tells its cancel callback and opens no stream again', async () => {
+    const { events, errors, opens } = await childEvents([put, cancelled], 10000);
+    expect(events).toEqual(['added 12-24']);
+    expect(errors).toEqual(['Database listen of "/pod" cancelled: "Permission denied"']);
+    expect(opens).toBe(1);
+  });
+
+  it('keep-alives change nothing', async () => {
+    const keepAlive: ServerEvent = { event: 'keep-alive', data: 'null' };
+    const { events, opens } = await childEvents([put, keepAlive, keepAlive, { waitMs: 60000 }], 500);
+    expect(events).toEqual(['added 12-24']);
+    expect(opens).toBe(1);
+  });
+});

@@ -154,13 +154,13 @@ export class NodeStream {
     const before = childrenOf(previous);
     const after = childrenOf(next);
     const removed = Object.keys(before)
-      .filter((key) => !(key in after))
+      .filter((key) => !Object.hasOwn(after, key))
       .sort(compareKeys);
     const added = Object.keys(after)
-      .filter((key) => !(key in before))
+      .filter((key) => !Object.hasOwn(before, key))
       .sort(compareKeys);
     const changed = Object.keys(after)
-      .filter((key) => key in before && !deepEqual(before[key], after[key]))
+      .filter((key) => Object.hasOwn(before, key) && !deepEqual(before[key], after[key]))
       .sort(compareKeys);
     for (const key of removed) this.emit('removed', new DataSnapshot(key, before[key]));
     for (const key of added) this.emit('added', new DataSnapshot(key, after[key]));

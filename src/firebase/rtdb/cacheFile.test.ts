@@ -42,4 +42,11 @@ describe('fileCache', () => {
     await fileCache(file, () => undefined).save('quiz', { q: 1 });
     expect(file.writes.map((text) => JSON.parse(text))).toEqual([{ version: 1, entries: expected }]);
   });
+
+  it('keeps a stored node whose name is a built-in property', async () => {
+    const stored = '{"version":1,"entries":{"__proto__":{"constructor":1},"pod":2}}';
+    const file = fakeFile(async () => stored);
+    await fileCache(file, () => undefined).save('quiz', 3);
+    expect(file.writes).toEqual(['{"version":1,"entries":{"__proto__":{"constructor":1},"pod":2,"quiz":3}}']);
+  });
 });

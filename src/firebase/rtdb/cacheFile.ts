@@ -23,8 +23,11 @@ export function fileCache(file: TextFile, log: (message: string) => void = conso
     entries ??= file.read().then(
       (text) => {
         if (text === null) return new Map();
-        const parsed = cacheFileSchema.safeParse(safeJson(text));
-        if (parsed.success) return new Map(Object.entries(parsed.data.entries));
+        const json = safeJson(text);
+        const parsed = cacheFileSchema.safeParse(json);
+        // The entries as read, not as the schema copied them: a record drops a key named "__proto__",
+        // which is a path the database allows.
+        if (parsed.success) return new Map(Object.entries((json as { entries: object }).entries));
         log('Offline cache file is unreadable and is started again empty');
         return new Map();
       },

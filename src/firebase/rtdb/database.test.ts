@@ -1,15 +1,18 @@
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startRtdb, tempDir, type RunningRtdb } from '../../../server/testing';
 import type { OfflineCache } from './cache';
 import { nodeTextFile } from '../../platform/files/textFile';
 import { fileCache } from './cacheFile';
 import { database, type Database, type Reference } from './database';
 import type { DataSnapshot } from './DataSnapshot';
+
+// A contract test: the client against the project's own realtime-database server, over real HTTP and
+// event streams. Protocol events that this server never sends (auth_revoked, cancel) are played by the
+// scripted streams of NodeStream.test.ts.
 
 async function until(condition: () => boolean, what = 'condition'): Promise<void> {
   for (let i = 0; i < 2000; i++) {
@@ -41,7 +44,7 @@ function recordChildren(ref: Reference): { events: string[]; stop: () => void } 
 }
 
 /** Pushes a marker child and waits for it, so that every event sent before it has been seen. */
-async function settle(server: SseTestServer, events: string[], node = 'pod'): Promise<string[]> {
+async function settle(server: TestServer, events: string[], node = 'pod'): Promise<string[]> {
   const marker = `zz-marker-${events.length}`;
   server.put(`${node}/${marker}`, 1);
   await until(() => events.some((event) => event.startsWith(`added ${marker}`)), marker);
@@ -85,12 +88,55 @@ function tracked(cache: OfflineCache): OfflineCache & { flushed(): Promise<void>
 const fastReconnect = { initialDelayMs: 5, maxDelayMs: 20 };
 const silent = () => undefined;
 
-let server: SseTestServer;
+/** The project's realtime-database server over a scratch file, and the requests the clients made of it. */
+interface TestServer {
+  url: string;
+  /** Every request path with its query, in the order the clients made them, refused ones included. */
+  requests: string[];
+  /** Changes the tree as a write would; the server tells the streams. */
+  put(path: string, data: unknown): void;
+  patch(path: string, data: Record<string, unknown>): void;
+  setTree(tree: unknown): void;
+  openStreams(): number;
+  goOffline(): Promise<void>;
+  goOnline(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const split = (path: string) => path.split('/').filter(Boolean);
+
+async function startServer(tree: unknown): Promise<TestServer> {
+  const dir = tempDir('rtdb-contract-');
+  const rtdb: RunningRtdb = await startRtdb(join(dir.path, 'rtdb.json'));
+  rtdb.db.set([], tree);
+  return {
+    url: rtdb.url,
+    requests: [],
+    put: (path, data) => rtdb.db.set(split(path), data),
+    patch: (path, data) => rtdb.db.update(split(path), data),
+    setTree: (next) => rtdb.db.set([], next),
+    openStreams: () => rtdb.db.listenerCount,
+    goOffline: () => rtdb.goOffline(),
+    goOnline: () => rtdb.goOnline(),
+    async close() {
+      await rtdb.stop();
+      dir.remove();
+    },
+  };
+}
+
+let server: TestServer;
 const clients: Database[] = [];
 function client(deps: Parameters<typeof database>[1] = {}, authToken?: string): Database {
+  const requests = server.requests;
+  const recording: typeof fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : input);
+    requests.push(url.pathname + url.search);
+    return fetch(input, init);
+  };
   const db = database(
     { databaseURL: server.url, authToken },
-    { reconnect: fastReconnect, log: silent, ...deps },
+    { reconnect: fastReconnect, log: silent, fetch: recording, ...deps },
   );
   clients.push(db);
   return db;
@@ -104,7 +150,7 @@ afterEach(async () => {
 describe('child feeds', () => {
   const christmas = { '12-24': { name: 'Candle' }, '12-25': { name: 'Crib', via: 'Shop' } };
   beforeEach(async () => {
-    server = await startSseTestServer({ pod: christmas });
+    server = await startServer({ pod: christmas });
   });
 
   it('announces the initial children in the default key order', async () => {
@@ -114,7 +160,7 @@ describe('child feeds', () => {
     expect(seen.map((event) => event.split(' ')[1])).toEqual(['-1', '2', '10', '01', '2147483648', 'a', 'b']);
   });
 
-  type Step = (server: SseTestServer) => void;
+  type Step = (server: TestServer) => void;
   const cases: { name: string; steps: Step[]; expected: string[] }[] = [
     {
       name: 'a new child is added',
@@ -156,8 +202,8 @@ describe('child feeds', () => {
       expected: ['removed 12-24 {"name":"Candle"}', 'added 1-1 {"name":"Calendar"}'],
     },
     {
-      name: 'rewriting the same value and keep-alives report nothing',
-      steps: [(s) => s.put('pod/12-24', { name: 'Candle' }), (s) => s.raw('keep-alive', null)],
+      name: 'rewriting the same value reports nothing',
+      steps: [(s) => s.put('pod/12-24', { name: 'Candle' })],
       expected: [],
     },
     {
@@ -206,42 +252,22 @@ describe('child feeds', () => {
   it('reconnects a dropped stream and reports only what changed meanwhile', async () => {
     const { events } = recordChildren(client().ref('pod'));
     await settle(server, events);
-    server.offline = true;
-    server.dropStreams();
+    const before = server.requests.length;
+    await server.goOffline();
     server.setTree({ pod: { '12-25': { name: 'Crib', via: 'Market' }, '12-31': { name: 'Bells' } } });
-    await until(() => server.requests.length >= 3, 'a refused reconnect');
-    server.offline = false;
+    await until(() => server.requests.length >= before + 2, 'a refused reconnect');
+    await server.goOnline();
     expect(await settle(server, events)).toEqual([
       'removed 12-24 {"name":"Candle"}',
       'added 12-31 {"name":"Bells"}',
       'changed 12-25 {"name":"Crib","via":"Market"}',
     ]);
   });
-
-  it('reconnects at once when the credential is revoked, without duplicating children', async () => {
-    const { events } = recordChildren(client().ref('pod'));
-    await settle(server, events);
-    const before = server.requests.length;
-    server.raw('auth_revoked', 'token expired');
-    await until(() => server.requests.length > before, 'a new stream');
-    expect(await settle(server, events)).toEqual([]);
-  });
-
-  it('stops listening when the service cancels the listen', async () => {
-    const errors: string[] = [];
-    client()
-      .ref('pod')
-      .onChildAdded(silent, (error) => errors.push(error.message));
-    await until(() => server.openStreams() === 1);
-    server.raw('cancel', 'Permission denied');
-    await until(() => errors.length === 1 && server.openStreams() === 0);
-    expect(errors[0]).toContain('Permission denied');
-  });
 });
 
 describe('one-time reads', () => {
   beforeEach(async () => {
-    server = await startSseTestServer({
+    server = await startServer({
       reflections: { '1-1-2024': { title: 'New Year', title_kn: 'नवें वर्स' } },
     });
   });
@@ -270,10 +296,42 @@ describe('one-time reads', () => {
   });
 
   it('fails when the network fails and nothing is cached', async () => {
-    server.offline = true;
+    await server.goOffline();
     const db = client();
     db.setPersistenceEnabled(true);
     await expect(db.ref('reflections/1-1-2024').once()).rejects.toThrow();
+  });
+});
+
+describe('keys that name built-in properties', () => {
+  // As JSON text: in an object literal, `__proto__:` would set the prototype instead of a key.
+  const pod = '{"__proto__":{"name":"Candle"},"constructor":{"name":"Crib"},"keep":{"name":"Star"}}';
+  beforeEach(async () => {
+    server = await startServer({ pod: JSON.parse(pod) as unknown });
+  });
+
+  it('are children like any other in feeds, reads and snapshots; absent ones read as null', async () => {
+    const db = client();
+    const { events } = recordChildren(db.ref('pod'));
+    expect(await settle(server, events)).toEqual([
+      'added __proto__ {"name":"Candle"}',
+      'added constructor {"name":"Crib"}',
+      'added keep {"name":"Star"}',
+    ]);
+    server.put('pod/__proto__/name', 'Lamp');
+    server.put('pod/constructor', null);
+    expect(await settle(server, events)).toEqual([
+      'changed __proto__ {"name":"Lamp"}',
+      'removed constructor {"name":"Crib"}',
+    ]);
+
+    const whole = await db.ref('pod').once();
+    expect(whole.child('__proto__/name').val()).toBe('Lamp');
+    expect(whole.hasChild('constructor')).toBe(false);
+    expect(whole.child('toString').val()).toBeNull();
+    expect(whole.size).toBe(2);
+    expect((await db.ref('pod/hasOwnProperty').once()).exists()).toBe(false);
+    expect(({} as Record<string, unknown>).name).toBeUndefined();
   });
 });
 
@@ -281,7 +339,7 @@ describe('offline cache', () => {
   let folder: string;
   beforeEach(async () => {
     folder = await mkdtemp(join(tmpdir(), 'rtdb-cache-'));
-    server = await startSseTestServer({
+    server = await startServer({
       reflections: { '1-1-2024': { title: 'New Year', title_kn: 'नवें वर्स', audio: 'a.mp3' } },
       pod: { '12-24': { id: 1, name: 'Candle' }, '12-25': { id: 2, name: 'Crib' } },
     });
@@ -311,7 +369,7 @@ describe('offline cache', () => {
     await first.cache.flushed();
     first.db.close();
 
-    server.offline = true;
+    await server.goOffline();
     const second = persistentClient();
     const offline = await second.db.ref('reflections/1-1-2024').once();
     expect(offline.val()).toEqual(online);
@@ -322,7 +380,7 @@ describe('offline cache', () => {
 
     server.setTree({ pod: { '12-25': { id: 2, name: 'Crib' }, '12-26': { id: 3, name: 'Star' } } });
     events.length = 0;
-    server.offline = false;
+    await server.goOnline();
     expect(await settle(server, events)).toEqual([
       'removed 12-24 {"id":1,"name":"Candle"}',
       'added 12-26 {"id":3,"name":"Star"}',
@@ -338,121 +396,7 @@ describe('offline cache', () => {
       async () => (await db.ref('reflections/1-1-2024/title').once()).val() === 'Mary, Mother of God',
     );
     await cache.flushed();
-    server.offline = true;
+    await server.goOffline();
     expect((await db.ref('reflections/1-1-2024').once()).child('title').val()).toBe('Mary, Mother of God');
   });
 });
-
-/**
- * A minimal stand-in for the database service, for the client's tests only: one JSON tree, reads,
- * event streams, and hooks to push events, drop streams or refuse connections.
- */
-export interface SseTestServer {
-  url: string;
-  /** Every request path with its query, in arrival order. */
-  requests: string[];
-  /** While true, every connection is reset before an answer, as when the device is offline. */
-  offline: boolean;
-  setTree(tree: unknown): void;
-  /** Changes the tree and tells every stream whose node holds `path`, as a put relative to its node. */
-  put(path: string, data: unknown): void;
-  /** Merges children under `path` and tells the streams at that node, as one patch. */
-  patch(path: string, data: Record<string, unknown>): void;
-  /** Sends an event as it is to every open stream. */
-  raw(event: string, data: unknown): void;
-  openStreams(): number;
-  /** Ends every open stream from the server's side. */
-  dropStreams(): void;
-  close(): Promise<void>;
-}
-
-const split = (path: string) => path.split('/').filter(Boolean);
-
-function read(tree: unknown, segments: string[]): unknown {
-  let node = tree;
-  for (const segment of segments) {
-    if (typeof node !== 'object' || node === null) return null;
-    node = (node as Record<string, unknown>)[segment] ?? null;
-  }
-  return node ?? null;
-}
-
-function write(tree: unknown, segments: string[], value: unknown): unknown {
-  if (segments.length === 0) return value;
-  const node = typeof tree === 'object' && tree !== null ? { ...(tree as Record<string, unknown>) } : {};
-  const [head, ...rest] = segments;
-  const child = write(node[head] ?? null, rest, value);
-  if (child === null) delete node[head];
-  else node[head] = child;
-  return Object.keys(node).length === 0 ? null : node;
-}
-
-export async function startSseTestServer(initial: unknown = null): Promise<SseTestServer> {
-  let tree = initial;
-  const streams = new Map<ServerResponse, string[]>();
-  const send = (response: ServerResponse, event: string, data: unknown) =>
-    response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-
-  const server = createServer((request, response) => {
-    state.requests.push(request.url ?? '');
-    if (state.offline) {
-      request.socket.destroy();
-      return;
-    }
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const node = split(url.pathname.replace(/\.json$/, '')).map(decodeURIComponent);
-    if (request.headers.accept === 'text/event-stream') {
-      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
-      streams.set(response, node);
-      response.on('close', () => streams.delete(response));
-      send(response, 'put', { path: '/', data: read(tree, node) });
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(read(tree, node)));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
-  const relative = (node: string[], target: string[]) =>
-    node.every((segment, index) => target[index] === segment) && node.length <= target.length
-      ? '/' + target.slice(node.length).join('/')
-      : undefined;
-
-  const state: SseTestServer = {
-    url: `http://127.0.0.1:${port}`,
-    requests: [],
-    offline: false,
-    setTree(next) {
-      tree = next;
-    },
-    put(path, data) {
-      const target = split(path);
-      tree = write(tree, target, data);
-      for (const [response, node] of streams) {
-        const at = relative(node, target);
-        if (at !== undefined) send(response, 'put', { path: at, data });
-      }
-    },
-    patch(path, data) {
-      const target = split(path);
-      for (const [key, value] of Object.entries(data)) tree = write(tree, [...target, ...split(key)], value);
-      for (const [response, node] of streams) {
-        const at = relative(node, target);
-        if (at !== undefined) send(response, 'patch', { path: at, data });
-      }
-    },
-    raw(event, data) {
-      for (const response of streams.keys()) send(response, event, data);
-    },
-    openStreams: () => streams.size,
-    dropStreams() {
-      for (const response of [...streams.keys()]) response.end();
-    },
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-  return state;
-}

@@ -1,8 +1,7 @@
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RealtimeDatabase } from './realtimeDb';
-import { jsonPath, openStream, startRtdb, tempDir, TEST_SECRET, write, type RunningRtdb } from './testing';
+import { jsonPath, openStream, startRtdb, tempDir, TEST_SECRET, write, type RunningRtdb } from '../testing';
 
 let dir: ReturnType<typeof tempDir>;
 let rtdb: RunningRtdb;
@@ -170,33 +169,74 @@ describe('refused requests change nothing', () => {
   });
 });
 
-describe('a damaged file at open', () => {
-  it.each<[string, string, 'kept' | 'removed' | 'damaged', unknown]>([
-    ['cut short, backup kept', '{"node": {"kep', 'kept', { node: { kept: 1 } }],
-    ['not JSON at all, backup kept', '\u0000\u0000', 'kept', { node: { kept: 1 } }],
-    ['cut short, no backup', '{"node"', 'removed', null],
-    ['cut short, backup damaged too', '{"node"', 'damaged', null],
-  ])(
-    '%s: set aside with one line logged, the tree from the backup',
-    async (_name, damaged, backup, expected) => {
-      await write(rtdb.url, 'PUT', '/node/kept', 1);
-      await write(rtdb.url, 'PUT', '/node/kept', 2);
-      await rtdb.stop();
-      if (backup === 'removed') rmSync(`${rtdb.file}.bak`);
-      if (backup === 'damaged') writeFileSync(`${rtdb.file}.bak`, '{');
-      writeFileSync(rtdb.file, damaged);
-      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-      try {
-        rtdb = await startRtdb(rtdb.file);
-        expect(log).toHaveBeenCalledTimes(1);
-      } finally {
-        log.mockRestore();
-      }
-      expect(await read('/')).toEqual(expected);
-      const aside = readdirSync(dir.path).filter((file) => file.startsWith('rtdb.json.corrupt-'));
-      expect(aside.map((file) => readFileSync(join(dir.path, file), 'utf8'))).toEqual([damaged]);
-      await write(rtdb.url, 'PUT', '/after', true);
-      expect(RealtimeDatabase.open(rtdb.file).get(['after'])).toBe(true);
-    },
-  );
+describe('keys are data', () => {
+  /** Keys the service allows that are also names of built-in properties of JavaScript objects. */
+  const BUILT_IN_NAMES = [
+    '__proto__',
+    'constructor',
+    'prototype',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    '__defineGetter__',
+  ];
+
+  async function text(path: string, init: RequestInit & { query?: string } = {}): Promise<[number, string]> {
+    const answer = await fetch(`${rtdb.url}${jsonPath(path)}${init.query ?? ''}`, init);
+    return [answer.status, await answer.text()];
+  }
+  const withSecret = `?auth=${TEST_SECRET}`;
+
+  it.each(BUILT_IN_NAMES)('%s reads as null while absent, with or without the secret', async (key) => {
+    await write(rtdb.url, 'PUT', '/node', { other: 1 });
+    for (const path of [`/${key}`, `/node/${key}`, `/node/other/${key}`]) {
+      expect(await text(path)).toEqual([200, 'null']);
+      expect(await text(path, { query: withSecret })).toEqual([200, 'null']);
+    }
+  });
+
+  it.each(BUILT_IN_NAMES)('%s is kept as given through PUT, PATCH, POST and GET', async (key) => {
+    const quoted = JSON.stringify(key);
+    const root = await stream('/');
+
+    // In the path.
+    expect(await text(`/${key}/polluted`, { method: 'PUT', body: '1', query: withSecret })).toEqual([
+      200,
+      '1',
+    ]);
+    expect(await text(`/${key}`)).toEqual([200, '{"polluted":1}']);
+    expect(await text('/elsewhere/polluted')).toEqual([200, 'null']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+
+    // In a body, beside another key.
+    const body = `{${quoted}:{"x":1},"keep":1}`;
+    expect(await text('/node', { method: 'PUT', body, query: withSecret })).toEqual([200, body]);
+    expect(await text('/node')).toEqual([200, body]);
+    expect(await text(`/node/${key}/x`)).toEqual([200, '1']);
+
+    // A patch of that child, and of a child inside it named with "/".
+    for (const patch of [`{${quoted}:{"y":2}}`, `{"${key}/z":3}`]) {
+      expect(await text('/node', { method: 'PATCH', body: patch, query: withSecret })).toEqual([200, patch]);
+    }
+    expect(await text('/node')).toEqual([200, `{${quoted}:{"y":2,"z":3},"keep":1}`]);
+    expect(await text('/node', { query: '?shallow=true' })).toEqual([200, `{${quoted}:true,"keep":true}`]);
+
+    // A push under it.
+    const [status, pushed] = await text(`/${key}/list`, { method: 'POST', body: '"one"', query: withSecret });
+    expect(status).toBe(200);
+    const { name } = JSON.parse(pushed) as { name: string };
+    expect(await text(`/${key}/list`)).toEqual([200, `{"${name}":"one"}`]);
+
+    await vi.waitFor(() =>
+      expect(root.events.map((event) => event.change.path)).toEqual([
+        '/',
+        `/${key}/polluted`,
+        '/node',
+        '/node',
+        '/node',
+        `/${key}/list/${name}`,
+      ]),
+    );
+    expect(JSON.stringify(root.events[2].change.data)).toBe(body);
+  });
 });

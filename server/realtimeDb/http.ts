@@ -1,0 +1,137 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { Hono, type Context } from 'hono';
+import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
+import type { Json, RtdbError, RtdbPushAnswer } from '../../src/data/wire';
+import { emptyNode, isObject, parsePath, RtdbRequestError } from './keys';
+import type { RealtimeDatabase } from './store';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+const KEEP_ALIVE_MS = 30_000;
+
+function sameSecret(given: string, secret: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(secret).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** The credential of a request: `auth=` or `access_token=` in the query, else a bearer header. */
+function credentialOf(c: Context): string | undefined {
+  const query = c.req.query('auth') ?? c.req.query('access_token');
+  if (query !== undefined) return query;
+  const header = c.req.header('authorization');
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+}
+
+function shallow(value: Json): Json {
+  if (!isObject(value)) return value;
+  const cut = emptyNode();
+  for (const key of Object.keys(value)) cut[key] = true;
+  return cut;
+}
+
+function sseText(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+async function readJsonBody(c: Context): Promise<unknown> {
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > MAX_BODY_BYTES) throw new RtdbRequestError(400, 'Data too large');
+  const text = await c.req.text();
+  if (Buffer.byteLength(text) > MAX_BODY_BYTES) throw new RtdbRequestError(400, 'Data too large');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RtdbRequestError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+export interface RealtimeDbServiceOptions {
+  db: RealtimeDatabase;
+  /** The admin secret that writes need (the legacy credential; the local stand-in keeps it). */
+  secret: string;
+  /**
+   * Whether an OAuth access token may write, as the cloud database lets a service account's token
+   * (scope "https://www.googleapis.com/auth/firebase.database") do; none may when absent.
+   */
+  acceptsAccessToken?: (token: string) => boolean;
+}
+
+/** The REST and streaming protocol over a `RealtimeDatabase`. `close()` ends the open streams. */
+export function realtimeDbApp({ db, secret, acceptsAccessToken }: RealtimeDbServiceOptions): {
+  app: Hono;
+  close(): void;
+} {
+  const app = new Hono();
+  const streams = new Set<SSEStreamingApi>();
+  const mayWrite = (credential: string | undefined) =>
+    credential !== undefined &&
+    (sameSecret(credential, secret) || (acceptsAccessToken?.(credential) ?? false));
+
+  app.onError((error, c) => {
+    if (error instanceof RtdbRequestError) return c.json<RtdbError>({ error: error.message }, error.status);
+    console.error('realtime database:', error);
+    return c.json<RtdbError>({ error: 'Internal error' }, 500);
+  });
+
+  app.all('*', async (c) => {
+    const raw = c.req.path;
+    if (!raw.endsWith('.json')) throw new RtdbRequestError(404, 'Not found: paths end with .json');
+    const path = parsePath(raw.slice(0, -'.json'.length));
+    const method = c.req.method;
+    const silent = c.req.query('print') === 'silent';
+
+    if (method === 'GET' && (c.req.header('accept') ?? '').includes('text/event-stream')) {
+      return streamSSE(c, async (stream) => {
+        streams.add(stream);
+        // `write` queues synchronously, so events leave in the order the changes were made.
+        const stop = db.listen(path, (event, change) => void stream.write(sseText(event, change)));
+        const keepAlive = setInterval(() => void stream.write(sseText('keep-alive', null)), KEEP_ALIVE_MS);
+        await new Promise<void>((resolve) => {
+          stream.onAbort(resolve);
+          if (stream.aborted) resolve();
+        });
+        clearInterval(keepAlive);
+        stop();
+        streams.delete(stream);
+      });
+    }
+
+    if (method === 'GET' || method === 'HEAD') {
+      const value = db.get(path);
+      if (silent) return c.body(null, 204);
+      return c.json(c.req.query('shallow') === 'true' ? shallow(value) : value);
+    }
+
+    if (!mayWrite(credentialOf(c))) throw new RtdbRequestError(401, 'Permission denied');
+
+    let answer: Json | RtdbPushAnswer;
+    if (method === 'PUT') {
+      const body = await readJsonBody(c);
+      db.set(path, body);
+      answer = body as Json;
+    } else if (method === 'PATCH') {
+      const body = await readJsonBody(c);
+      db.update(path, body);
+      answer = body as Json;
+    } else if (method === 'POST') {
+      const body = await readJsonBody(c);
+      answer = { name: db.push(path, body) };
+    } else if (method === 'DELETE') {
+      db.remove(path);
+      answer = null;
+    } else {
+      throw new RtdbRequestError(400, `Unsupported method ${method}`);
+    }
+    // The answer means the change is in the file too.
+    await db.flush();
+    if (silent) return c.body(null, 204);
+    return c.json(answer);
+  });
+
+  return {
+    app,
+    close() {
+      for (const stream of streams) stream.abort();
+    },
+  };
+}
