@@ -1,19 +1,30 @@
 import { useState } from 'react';
 import { AppSettingsProvider } from './data/providers/AppSettingsProvider';
 import { AppScopeContext, type AppScope } from './components/common/appScope';
+import { appConfig } from './config';
+import { currentPlatform } from './platform/current';
+import { createAppStore, type AppStore } from './state/appStore';
+import { EpisodesBloc } from './state/EpisodesBloc';
 import { MyApp } from './app';
 
 /**
- * The app-wide objects, each made on its first lookup and kept for the life of the process. Objects
- * that only some screens need (the quiz state machine) join this scope the same way, so nothing is
- * made before a screen asks for it.
+ * The app-wide objects, kept for the life of the process: the one store, and the holders on it, each
+ * made on its first lookup. A holder that only some screens need (the quiz state machine) joins this
+ * scope the same way, so nothing is made before a screen asks for it.
  */
 class RootScope implements AppScope {
+  readonly store: AppStore = createAppStore();
   private settingsHolder: AppSettingsProvider | undefined;
+  private episodes: EpisodesBloc | undefined;
 
   settings(): AppSettingsProvider {
-    this.settingsHolder ??= new AppSettingsProvider();
+    this.settingsHolder ??= new AppSettingsProvider(this.store);
     return this.settingsHolder;
+  }
+
+  episodesBloc(): EpisodesBloc {
+    this.episodes ??= EpisodesBloc.create(appConfig(), currentPlatform().http);
+    return this.episodes;
   }
 }
 

@@ -1,39 +1,65 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { lazyScreen } from './components/common/lazyScreen';
 import { TextSizeWrapper } from './components/common/TextSizeWrapper';
 import { useSettings } from './components/common/useSettings';
+// The home screen comes first after the splash screen: loaded with the app, it waits on no lazy load.
+import LiturgyPage from './page/LiturgyPage';
 import SplashPage from './page/SplashPage';
 import { parseRoute } from './routeParser';
 import { TolvanTheme } from './theme/TolvanTheme';
 
-const LiturgyPage = lazy(() => import('./page/LiturgyPage'));
-const SettingsPage = lazy(() => import('./page/SettingsPage'));
-const AboutPage = lazy(() => import('./page/AboutPage'));
-const PlaceholderPage = lazy(() => import('./page/PlaceholderPage'));
+const SettingsPage = lazyScreen(
+  () => import('./page/SettingsPage'),
+  () => 'Settings',
+);
+const AboutPage = lazyScreen(
+  () => import('./page/AboutPage'),
+  (props) => props.title,
+);
+const ReflectionsPage = lazyScreen(
+  () => import('./page/ReflectionsPage'),
+  (props) => props.title,
+);
+const ReflectionDetailsPage = lazyScreen(
+  () => import('./page/ReflectionDetailsPage'),
+  () => 'Reflection',
+);
+const VideoPage = lazyScreen(
+  () => import('./page/VideoPage'),
+  () => 'Video',
+);
+const PlaceholderPage = lazyScreen(
+  () => import('./page/PlaceholderPage'),
+  (props) => props.title,
+);
 
 /** Every routed screen is built inside the text-size wrapper; the splash screen is not. */
 function Screen({ children }: { children: ReactNode }) {
-  return (
-    <TextSizeWrapper>
-      <Suspense fallback={null}>{children}</Suspense>
-    </TextSizeWrapper>
-  );
+  return <TextSizeWrapper>{children}</TextSizeWrapper>;
 }
 
 /**
  * The named routes. Each push builds a new screen; drawer taps add an instance segment
- * ("/SettingsPage/2", see AppDrawer) because the outlet keeps one screen per address.
+ * ("/SettingsPage/2", see AppDrawer) because the outlet keeps one screen per address. A new screen
+ * is one more row here (lazily loaded through `lazyScreen`, unless it is on the way to the home screen).
  */
 const ROUTES: readonly { name: string; screen: () => ReactNode }[] = [
   { name: '/LiturgyPage', screen: () => <LiturgyPage /> },
   { name: '/AboutPage', screen: () => <AboutPage title="About" /> },
-  { name: '/ReflectionsPage', screen: () => <PlaceholderPage title="Reflections" /> },
+  { name: '/ReflectionsPage', screen: () => <ReflectionsPage title="Reflections" /> },
   { name: '/QuizPage', screen: () => <PlaceholderPage title="Quiz" /> },
   { name: '/MassPage', screen: () => <PlaceholderPage title="Today's Mass List" /> },
   { name: '/SettingsPage', screen: () => <SettingsPage /> },
 ];
+
+/** The screens of the routes that carry an argument ("/VideoPage/<id>"), by the parser's screen name. */
+const ARGUMENT_SCREENS: Readonly<Record<string, (argument: string) => ReactNode>> = {
+  ReflectionDetailsPage: (date) => <ReflectionDetailsPage dateKey={date} />,
+  VideoPage: (videoId) => <VideoPage videoId={videoId} />,
+};
 
 const TABLE_NAMES = new Set(ROUTES.map((route) => route.name));
 
@@ -43,12 +69,9 @@ function ArgumentRoute() {
   // The outlet renders this route again on every move; table names are not the parser's business.
   if (pathname === '/' || TABLE_NAMES.has('/' + pathname.split('/')[1])) return null;
   const parsed = parseRoute(pathname);
-  if (!parsed) return null;
-  return (
-    <Screen>
-      <PlaceholderPage title={parsed.screen} />
-    </Screen>
-  );
+  const screen = parsed && ARGUMENT_SCREENS[parsed.screen];
+  if (!parsed || !screen) return null;
+  return <Screen>{screen(parsed.argument)}</Screen>;
 }
 
 function useTheme(night: boolean): void {
@@ -64,8 +87,8 @@ function useTheme(night: boolean): void {
 }
 
 export function MyApp() {
-  const settings = useSettings();
-  useTheme(settings._useNightTheme);
+  // The shell draws the theme only: a change of another setting (the liturgy title) does not redraw it.
+  useTheme(useSettings((s) => s._useNightTheme));
   return (
     <IonApp>
       <IonReactRouter>

@@ -16,6 +16,7 @@ import './theme/variables.css';
 import './theme/tolvan.css';
 import './components/common/common.css';
 
+import { appBase } from './appAddress';
 import { ConfigError, loadConfig, setAppConfig } from './config';
 import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
@@ -25,32 +26,42 @@ import { Root } from './apinits';
 setupIonicReact({ mode: 'md' });
 
 /** Plain text on a plain page: shown when the app cannot start, instead of an empty screen. */
-function StartError({ message }: { message: string }) {
+function StartError({ message, onRetry }: { message: string; onRetry(): void }) {
   return (
     <main
       style={{ padding: 24, fontFamily: 'sans-serif', color: '#000', background: '#fff', minHeight: '100vh' }}
     >
       <h1 style={{ fontSize: 20 }}>Marvessa cannot start</h1>
       <p role="alert">{message}</p>
+      <button type="button" onClick={onRetry} style={{ fontSize: 16, padding: '8px 16px' }}>
+        Retry
+      </button>
     </main>
   );
 }
 
+const root = createRoot(document.getElementById('root')!);
+let platformReady = false;
+
 async function start(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
   try {
     setAppConfig(await loadConfig());
-    const platform = await createPlatform();
-    setPlatform(platform);
-    setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
+    if (!platformReady) {
+      const platform = await createPlatform();
+      setPlatform(platform);
+      setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
+      platformReady = true;
+    }
   } catch (error) {
     const message = error instanceof ConfigError ? error.message : 'Start-up failed: ' + String(error);
     console.log(message);
-    root.render(<StartError message={message} />);
+    // Retry runs the start again in place: a configuration that comes back (online again) starts the app.
+    root.render(<StartError message={message} onRetry={() => void start()} />);
     return;
   }
   // Every start of the process begins at the splash screen, whatever address the page was left at.
-  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  const startAddress = appBase().pathname;
+  if (window.location.pathname !== startAddress) window.history.replaceState(null, '', startAddress);
   root.render(
     <StrictMode>
       <Root />

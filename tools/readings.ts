@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import type { ReadingRowData } from '../src/data/models/ReadingRowData';
 import { Readings } from '../src/data/models/Readings';
 import { DbManager } from '../src/db/DbManager';
-import { appLiturgySources, cleanTitle, LiturgyLoader, verseTextOf } from '../src/page/liturgyLoad';
+import { appLiturgySources, cleanTitle, LiturgyLoader, verseTextOf } from '../src/state/liturgy/liturgyLoad';
 import { setPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node';
 import { AppUtils } from '../src/utils/AppUtils';

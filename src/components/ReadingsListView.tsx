@@ -10,47 +10,40 @@ import {
 import { Fragment } from 'react';
 import { book, business, calendar, calendarClear, musicalNote, sunny } from 'ionicons/icons';
 import { Gap } from './common/Gap';
-import type { ReadingRowData } from '../data/models/ReadingRowData';
-import type { Readings } from '../data/models/Readings';
-import { verseTextOf } from '../page/liturgyLoad';
-import { readingKindLabel } from '../utils/readingKinds';
+import type { ReadingView } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import './ReadingsListView.css';
 
-interface ReadingKind {
-  label: string;
+interface ReadingLook {
   icon: string;
   /** A modifier of the icon class: its colour and opacity. */
   tone: 'sun' | 'day' | 'psalm' | 'gospel';
 }
 
-const LOOKS: Readonly<Record<number, Omit<ReadingKind, 'label'>>> = {
+const LOOKS: Readonly<Record<number, ReadingLook>> = {
   1: { icon: sunny, tone: 'sun' },
   49: { icon: musicalNote, tone: 'psalm' },
   99: { icon: book, tone: 'gospel' },
 };
 
-export function readingKind(readingNumber: number): ReadingKind {
-  const look = Object.hasOwn(LOOKS, readingNumber)
-    ? LOOKS[readingNumber]
-    : { icon: calendarClear, tone: 'day' as const };
-  return { label: readingKindLabel(readingNumber), ...look };
+/** The icon of a reading by its kind (`readingNumber`); further readings share the day icon. */
+export function readingLook(kind: number): ReadingLook {
+  return Object.hasOwn(LOOKS, kind) ? LOOKS[kind] : { icon: calendarClear, tone: 'day' };
 }
 
 export interface ReadingsListViewProps {
-  rows: readonly ReadingRowData[];
-  readings: readonly Readings[];
+  readings: readonly ReadingView[];
   date: Date;
   onPickDate: () => void;
 }
 
 /** The day's readings as expandable entries, or the empty day with a way to pick another date. */
-export function ReadingsListView({ rows, readings, date, onPickDate }: ReadingsListViewProps) {
+export function ReadingsListView({ readings, date, onPickDate }: ReadingsListViewProps) {
   const router = useIonRouter();
   const dateText = AppUtils.dateAsFullDisplayString(date);
 
-  if (rows.length === 0) {
+  if (readings.length === 0) {
     return (
       <div className="readings-empty">
         <IonButton fill="clear" className="readings-date-button" onClick={onPickDate}>
@@ -76,29 +69,27 @@ export function ReadingsListView({ rows, readings, date, onPickDate }: ReadingsL
         </IonButton>
       </div>
       <IonAccordionGroup multiple>
-        {rows.map((row, i) => {
-          const kind = readingKind(row.readingNumber);
+        {readings.map((reading, i) => {
+          const look = readingLook(reading.kind);
           return (
             <Fragment key={i}>
               <IonAccordion value={String(i)} className="reading-entry">
                 <IonItem slot="header" lines="none" className="reading-entry-header">
                   <IonIcon
                     slot="start"
-                    icon={kind.icon}
-                    className={`reading-kind-icon reading-kind-${kind.tone}`}
+                    icon={look.icon}
+                    className={`reading-kind-icon reading-kind-${look.tone}`}
                     aria-hidden="true"
                   />
                   <IonLabel className="reading-entry-title">
-                    <div className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`}>
-                      {kind.label + ': ' + (row.readingTitle ?? '')}
-                    </div>
+                    <div className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`}>{reading.title}</div>
                     <div className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`}>
-                      {row.readingMalShort}
+                      {reading.reference}
                     </div>
                   </IonLabel>
                 </IonItem>
                 <div slot="content" className={`reading-verses ${TolvanTheme.bodyMalayalamGreyTextStyle}`}>
-                  {verseTextOf(readings[i])}
+                  {reading.verseText}
                 </div>
               </IonAccordion>
               <div className="reading-divider" aria-hidden="true" />

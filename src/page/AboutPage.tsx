@@ -17,6 +17,7 @@ import { AboutDialog } from '../components/about/AboutDialog';
 import { appConfig } from '../config';
 import { currentPlatform } from '../platform/current';
 import './AboutPage.css';
+import { appAddress } from '../appAddress';
 
 interface Entry {
   icon: string;
@@ -71,7 +72,7 @@ export default function AboutPage(_props: { title: string }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <img className="about-logo" src="/assets/images/applogo.png" alt="Marvessa logo" />
+        <img className="about-logo" src={appAddress('assets/images/applogo.png')} alt="Marvessa logo" />
         <IonList className="about-entries" lines="full">
           <IonItem button detail={false} onClick={() => setDialogOpen(true)}>
             <IonIcon icon={informationCircle} slot="start" aria-hidden="true" />

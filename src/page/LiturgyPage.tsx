@@ -10,33 +10,24 @@ import {
 } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { calendar, refresh } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { CircularLoadingWidget } from '../components/common/CircularLoadingWidget';
 import { DrawerPage } from '../components/common/DrawerPage';
-import { useSettingsHolder } from '../components/common/useSettings';
+import { LoadBoundary, retryableLazy } from '../components/common/LoadBoundary';
+import { useSettingsActions } from '../components/common/useSettings';
 import { ReadingsListView } from '../components/ReadingsListView';
-import type { ReadingRowData } from '../data/models/ReadingRowData';
-import type { Readings } from '../data/models/Readings';
+import { LiturgyDay } from '../state/liturgy/liturgyDay';
+import { appLiturgySources } from '../state/liturgy/liturgyLoad';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import { formatDate } from '../utils/dateFormats';
-import { appLiturgySources, cleanTitle, LiturgyLoader } from './liturgyLoad';
 import './LiturgyPage.css';
 
-const DateCalendar = lazy(() => import('../components/DateCalendar'));
+const DateCalendar = retryableLazy(() => import('../components/DateCalendar'));
 
 const FIRST_DATE = '2014-01-01';
 const LAST_DATE = '2030-01-01';
-
-interface Shown {
-  loading: boolean;
-  rows: ReadingRowData[];
-  readings: Readings[];
-  /** Why the last load failed, in words; null while nothing failed. */
-  error: string | null;
-}
-
-const LOADING: Shown = { loading: true, rows: [], readings: [], error: null };
 
 /** The home screen lets the system back action through: it leaves the app or returns to the screen below. */
 function letBackThrough(event: Event): void {
@@ -54,33 +45,25 @@ function localMidnight(value: string): Date | null {
 }
 
 export default function LiturgyPage() {
-  const settings = useSettingsHolder();
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
-  // Bumped by Retry, so the same date loads again.
-  const [attempt, setAttempt] = useState(0);
-  const [shown, setShown] = useState<Shown>(LOADING);
-  const [title, setTitle] = useState('');
+  const { setPageTitle } = useSettingsActions();
+  // The day opens on the date and time the screen is made.
+  const [day] = useState(() => new LiturgyDay(appLiturgySources()));
+  const date = useStore(day.store, (s) => s.date);
+  const title = useStore(day.store, (s) => s.title);
+  const phase = useStore(day.store, (s) => s.phase);
+  const readings = useStore(day.store, (s) => s.readings);
+  const error = useStore(day.store, (s) => s.error);
   const [picking, setPicking] = useState(false);
-  const loaderRef = useRef<LiturgyLoader | null>(null);
 
   useEffect(() => {
-    loaderRef.current ??= new LiturgyLoader(appLiturgySources());
-    const loader = loaderRef.current;
-    void loader.load(selectedDate, {
-      onLoaded: (rows, readings, feastTitle) => {
-        if (feastTitle !== '') setTitle(cleanTitle(feastTitle));
-        setShown({ loading: false, rows, readings, error: null });
-      },
-      onSeasonTitle: (heading) => setTitle((prior) => (prior === '' ? cleanTitle(heading) : prior)),
-      onFailed: (error) => setShown({ loading: false, rows: [], readings: [], error }),
-    });
-    return () => loader.cancel();
-  }, [selectedDate, attempt]);
+    void day.load();
+    return () => day.dispose();
+  }, [day]);
 
-  // Published after drawing, not during it: the holder notifies the app root, which redraws this screen.
+  // Published after drawing, for the quiz screen; only readers of the title redraw.
   useEffect(() => {
-    settings.setPageTitle(title);
-  }, [settings, title]);
+    setPageTitle(title);
+  }, [setPageTitle, title]);
 
   useIonViewDidEnter(() => document.addEventListener('ionBackButton', letBackThrough));
   useIonViewWillLeave(() => document.removeEventListener('ionBackButton', letBackThrough));
@@ -88,33 +71,25 @@ export default function LiturgyPage() {
 
   const openPicker = () => setPicking(true);
 
-  const confirmDate = (date: Date) => {
+  const confirmDate = (chosen: Date) => {
     setPicking(false);
-    setShown(LOADING);
-    setSelectedDate(date);
-    setTitle('');
-  };
-
-  const retry = () => {
-    setShown(LOADING);
-    setTitle('');
-    setAttempt((n) => n + 1);
+    void day.load(chosen);
   };
 
   let body;
-  if (shown.loading) {
+  if (phase === 'loading') {
     body = <CircularLoadingWidget />;
-  } else if (shown.error !== null) {
+  } else if (phase === 'failed') {
     body = (
       <div className="liturgy-failed" role="alert">
         <p className={TolvanTheme.titleTextStyle}>The readings of this day could not be loaded.</p>
-        <p className={TolvanTheme.bodyTextStyle}>{shown.error}</p>
+        <p className={TolvanTheme.bodyTextStyle}>{error}</p>
         <div className="liturgy-failed-actions">
           <IonButton fill="clear" className="liturgy-date-button" onClick={openPicker}>
             <IonIcon slot="start" icon={calendar} aria-hidden="true" />
-            {AppUtils.dateAsFullDisplayString(selectedDate)}
+            {AppUtils.dateAsFullDisplayString(date)}
           </IonButton>
-          <IonButton className="liturgy-retry-button" onClick={retry}>
+          <IonButton className="liturgy-retry-button" onClick={() => void day.retry()}>
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             Retry
           </IonButton>
@@ -122,14 +97,7 @@ export default function LiturgyPage() {
       </div>
     );
   } else {
-    body = (
-      <ReadingsListView
-        rows={shown.rows}
-        readings={shown.readings}
-        date={selectedDate}
-        onPickDate={openPicker}
-      />
-    );
+    body = <ReadingsListView readings={readings} date={date} onPickDate={openPicker} />;
   }
 
   return (
@@ -137,7 +105,7 @@ export default function LiturgyPage() {
       {body}
       <DatePickerModal
         isOpen={picking}
-        initial={selectedDate}
+        initial={date}
         onConfirm={confirmDate}
         onCancel={() => setPicking(false)}
       />
@@ -176,18 +144,35 @@ function DatePickerModal({ isOpen, initial, onConfirm, onCancel }: DatePickerMod
       }}
     >
       <div className="liturgy-date-dialog">
-        {/* The contents are made anew at each opening, so the calendar starts on the selected date. */}
-        <Suspense
-          fallback={<IonSpinner className="liturgy-date-loading" aria-label="Loading the calendar" />}
+        {/*
+          The contents are made anew at each opening, so the calendar starts on the selected date. It
+          loads on first use; if it cannot, the dialog says so and the screen goes on.
+        */}
+        <LoadBoundary
+          reset={DateCalendar.reset}
+          fallback={(failure, retry) => (
+            <div className="liturgy-date-failed" role="alert">
+              <p className={TolvanTheme.bodyTextStyle}>
+                {'The calendar could not be loaded: ' + failure.message}
+              </p>
+              <IonButton fill="clear" onClick={retry}>
+                Retry
+              </IonButton>
+            </div>
+          )}
         >
-          <DateCalendar
-            ref={datetimeRef}
-            min={FIRST_DATE}
-            max={LAST_DATE}
-            value={formatDate(initial, 'yyyy-MM-dd')}
-            label="Date of the readings"
-          />
-        </Suspense>
+          <Suspense
+            fallback={<IonSpinner className="liturgy-date-loading" aria-label="Loading the calendar" />}
+          >
+            <DateCalendar.Component
+              ref={datetimeRef}
+              min={FIRST_DATE}
+              max={LAST_DATE}
+              value={formatDate(initial, 'yyyy-MM-dd')}
+              label="Date of the readings"
+            />
+          </Suspense>
+        </LoadBoundary>
         <IonToolbar className="liturgy-date-buttons">
           <IonButtons slot="end">
             <IonButton onClick={onCancel}>Cancel</IonButton>

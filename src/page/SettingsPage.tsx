@@ -28,10 +28,9 @@ const modes: readonly { night: boolean; label: string }[] = [
 
 /** Text size and day or night mode, both applied at once to every open screen and kept. */
 export default function SettingsPage() {
-  const settings = useSettings();
+  const factor = useSettings((s) => s._textScaleFactor);
+  const night = useSettings((s) => s._useNightTheme);
   const { setTextScaleFactor, setUseNightTheme } = useSettingsActions();
-  const factor = settings._textScaleFactor;
-  const night = settings._useNightTheme;
   const sizeLabel = textSizes.find((size) => size.factor === factor)?.label ?? String(factor);
   const nightValue = night ? 'night' : 'day';
 

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DbManager } from '../db/DbManager';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import './SplashPage.css';
+import { appAddress } from '../appAddress';
 
 type Phase = { name: 'preparing' } | { name: 'failed'; message: string } | { name: 'starting' };
 
@@ -86,7 +87,7 @@ export default function SplashPage() {
         <div className="splash-flex" />
         <img
           className="splash-logo"
-          src="/assets/images/applogo_sm.png"
+          src={appAddress('assets/images/applogo_sm.png')}
           alt="Marvessa logo"
           width={150}
           height={150}

@@ -4,6 +4,7 @@ import { appConfig } from '../../config';
 import { LicenseList } from './LicenseList';
 import { LinkTextSpan } from './LinkTextSpan';
 import './about.css';
+import { appAddress } from '../../appAddress';
 
 interface AboutDialogProps {
   isOpen: boolean;
@@ -39,7 +40,7 @@ export function AboutDialog({ isOpen, year, onClose }: AboutDialogProps) {
         ) : (
           <>
             <div className="about-dialog-head">
-              <img src="/assets/images/applogo.png" alt="Marvessa logo" width={100} />
+              <img src={appAddress('assets/images/applogo.png')} alt="Marvessa logo" width={100} />
               <div>
                 <h2 className="about-dialog-name">Marvessa</h2>
                 <p className="about-dialog-version">v1.0</p>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { z } from 'zod/mini';
 import { CircularLoadingWidget } from '../common/CircularLoadingWidget';
 import { InfoWidget } from '../common/InfoWidget';
+import { appAddress } from '../../appAddress';
 
 const licensesSchema = z.object({
   packages: z.array(
@@ -24,7 +25,7 @@ export function LicenseList() {
 
   useEffect(() => {
     let live = true;
-    fetch('/assets/licenses.json')
+    fetch(appAddress('assets/licenses.json'))
       .then((answer) => {
         if (!answer.ok) throw new Error('HTTP ' + answer.status);
         return answer.json();

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
 import { informationCircleOutline, reader, settings } from 'ionicons/icons';
-import { setDrawerSelection, useDrawerSelection } from './drawerSelection';
+import { appAddress } from '../../appAddress';
+import { useDrawerActions, useDrawerSelection } from './useDrawerSelection';
 
 interface DrawerEntry {
   title: string;
@@ -50,8 +51,9 @@ export function AppDrawerItem({ title, subtitle, icon, index, selectedIndex, onT
 export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
   const router = useIonRouter();
   const selectedIndex = useDrawerSelection();
+  const { select } = useDrawerActions();
   const onTap = (index: number) => {
-    setDrawerSelection(index);
+    select(index);
     // A fresh address each time, so the outlet builds a new screen on top instead of going back to
     // one it already holds ("Home" opens a new liturgy screen on today's date).
     router.push(`${entries[index].route}/${++pushes}`, 'forward', 'push');
@@ -60,7 +62,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
     <IonMenu menuId={menuId} contentId={contentId} type="overlay" aria-label="Navigation drawer">
       <IonContent>
         <header className="app-drawer-header">
-          <img src="/assets/images/applogo_white.png" alt="" width={100} height={100} />
+          <img src={appAddress('assets/images/applogo_white.png')} alt="" width={100} height={100} />
           <div className="app-drawer-name">Marvessa</div>
         </header>
         <IonList>

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppDrawer } from './AppDrawer';
 import { CustomAppBar } from './CustomAppBar';
 import { DrawerContext } from './drawerContext';
@@ -11,10 +11,17 @@ interface DrawerPageProps {
   children: ReactNode;
 }
 
-/** A screen with the app drawer as its side menu, the top bar and a scrolling content area. */
+/** Numbers the screens with a drawer, so that each one's menu and content ids are its own. */
+let screensMade = 0;
+
+/**
+ * A screen with the app drawer as its side menu, the top bar and a scrolling content area. "Home"
+ * stacks a second liturgy screen on the first: each reaches its own drawer, not the hidden one's.
+ */
 export function DrawerPage({ id, title, onDateAction, children }: DrawerPageProps) {
-  const menuId = id + '-drawer';
-  const contentId = id + '-main';
+  const [instance] = useState(() => ++screensMade);
+  const menuId = `${id}-drawer-${instance}`;
+  const contentId = `${id}-main-${instance}`;
   return (
     <IonPage id={id}>
       <DrawerContext.Provider value={menuId}>

@@ -7,7 +7,7 @@ import { useSettings } from './useSettings';
  * every open routed screen follows a new choice at once.
  */
 export function TextSizeWrapper({ children }: { children: ReactNode }) {
-  const factor = useSettings()._textScaleFactor;
+  const factor = useSettings((s) => s._textScaleFactor);
   useLayoutEffect(() => applyTextScale(factor), [factor]);
   return children;
 }

@@ -1,9 +1,23 @@
-import { createContext } from 'react';
+import { createContext, useContext } from 'react';
 import type { AppSettingsProvider } from '../../data/providers/AppSettingsProvider';
+import type { AppStore } from '../../state/appStore';
+import type { EpisodesBloc } from '../../state/EpisodesBloc';
 
-/** The app-wide objects registered at the root; each is made on its first lookup. */
+/**
+ * The app-wide objects registered at the root: the one store, and the holders that sit on it, each
+ * made on its first lookup.
+ */
 export interface AppScope {
+  readonly store: AppStore;
   settings(): AppSettingsProvider;
+  /** The reflections' holder, made when the reflections page first opens. */
+  episodesBloc(): EpisodesBloc;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);
+
+export function useAppScope(): AppScope {
+  const scope = useContext(AppScopeContext);
+  if (!scope) throw new Error('App-wide state is looked up outside the app root');
+  return scope;
+}

@@ -1,35 +1,36 @@
-import { useContext, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
+import { useStore } from 'zustand';
 import type { AppSettingsProvider } from '../../data/providers/AppSettingsProvider';
-import { AppScopeContext } from './appScope';
+import type { SettingsState } from '../../state/settings';
+import { useAppScope } from './appScope';
 
-/** The one settings holder, without listening to it (for screens that only write, e.g. the title). */
-export function useSettingsHolder(): AppSettingsProvider {
-  const scope = useContext(AppScopeContext);
-  if (!scope) throw new Error('The settings are looked up outside the app root');
-  return scope.settings();
+/**
+ * One field of the settings, as a reader: the caller redraws when that field changes and for no
+ * other change. Select one value (`(s) => s._useNightTheme`), not a new object. A screen that must
+ * redraw on every change of the settings selects the whole part, `(s) => s`.
+ */
+export function useSettings<T>(selector: (settings: SettingsState) => T): T {
+  const scope = useAppScope();
+  // The holder is made on its first lookup and starts loading the stored settings then.
+  scope.settings();
+  return useStore(scope.store, (state) => selector(state.settings));
 }
 
-/** The settings holder as a listener: the caller redraws on every notification. */
-export function useSettings(): AppSettingsProvider {
-  const holder = useSettingsHolder();
-  useSyncExternalStore(holder.subscribe, holder.getVersion);
-  return holder;
-}
+export type SettingsActions = Pick<
+  AppSettingsProvider,
+  'setTextScaleFactor' | 'setUseNightTheme' | 'setSelectedEvent' | 'setPageTitle' | 'setSelectedEpisode'
+>;
 
-export interface SettingsActions {
-  setTextScaleFactor(factor: number): void;
-  setUseNightTheme(useNight: boolean): void;
-  setPageTitle(title: string): void;
-}
-
-/** The setters of the holder, stable across renders; calling them notifies every listener. */
+/** The setters of the settings holder; calling one does not redraw the caller unless it reads the field. */
 export function useSettingsActions(): SettingsActions {
-  const holder = useSettingsHolder();
+  const holder = useAppScope().settings();
   return useMemo(
     () => ({
-      setTextScaleFactor: (factor: number) => holder.setTextScaleFactor(factor),
-      setUseNightTheme: (useNight: boolean) => holder.setUseNightTheme(useNight),
-      setPageTitle: (title: string) => holder.setPageTitle(title),
+      setTextScaleFactor: (factor) => holder.setTextScaleFactor(factor),
+      setUseNightTheme: (useNight) => holder.setUseNightTheme(useNight),
+      setSelectedEvent: (event, eventUrl) => holder.setSelectedEvent(event, eventUrl),
+      setPageTitle: (title) => holder.setPageTitle(title),
+      setSelectedEpisode: (episode) => holder.setSelectedEpisode(episode),
     }),
     [holder],
   );

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../../state/appStore';
+import { setDrawerSelection } from '../../state/drawer';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { AppUtils } from '../../utils/AppUtils';
 import { AppSettingsProvider } from './AppSettingsProvider';
@@ -6,7 +8,7 @@ import { AppSettingsProvider } from './AppSettingsProvider';
 function holder(entries: Record<string, string> = {}) {
   const store = new MemoryPreferences();
   for (const [key, value] of Object.entries(entries)) store.values.set(key, value);
-  return { store, settings: new AppSettingsProvider(new AppUtils(store)) };
+  return { store, settings: new AppSettingsProvider(createAppStore(), new AppUtils(store)) };
 }
 
 describe('AppSettingsProvider', () => {
@@ -74,5 +76,29 @@ describe('AppSettingsProvider with a damaged store', () => {
     await settings.loaded;
     expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([0.0, true]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('AppSettingsProvider on the app store', () => {
+  it('publishes per field: a title leaves the other fields and the drawer part as they were', async () => {
+    const { settings } = holder();
+    await settings.loaded;
+    const { store } = settings;
+    const before = store.getState();
+    const settingsListener = vi.fn();
+    settings.subscribe(settingsListener);
+
+    settings.setPageTitle('3rd Week of Lent');
+    const after = store.getState();
+    expect(after.settings.pageTitle).toBe('3rd Week of Lent');
+    expect(after.drawer).toBe(before.drawer);
+    expect([after.settings._useNightTheme, after.settings._textScaleFactor]).toEqual([
+      before.settings._useNightTheme,
+      before.settings._textScaleFactor,
+    ]);
+
+    setDrawerSelection(store, 2);
+    expect(store.getState().settings).toBe(after.settings);
+    expect(settingsListener).toHaveBeenCalledTimes(1);
   });
 });

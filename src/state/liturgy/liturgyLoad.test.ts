@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ReadingRowData } from '../data/models/ReadingRowData';
-import type { Readings } from '../data/models/Readings';
-import { DbManager } from '../db/DbManager';
-import { setPlatform } from '../platform/current';
-import { createNodePlatform } from '../platform/node';
-import { AppUtils } from '../utils/AppUtils';
+import type { ReadingRowData } from '../../data/models/ReadingRowData';
+import type { Readings } from '../../data/models/Readings';
+import { DbManager } from '../../db/DbManager';
+import { setPlatform } from '../../platform/current';
+import { createNodePlatform } from '../../platform/node';
+import { AppUtils } from '../../utils/AppUtils';
 import {
   appLiturgySources,
   cleanTitle,
@@ -18,7 +18,7 @@ import {
   type LiturgySources,
 } from './liturgyLoad';
 
-const SAMPLE_DB = join(import.meta.dirname, '..', '..', 'public', 'assets', 'db', 'orvanne.db');
+const SAMPLE_DB = join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'db', 'orvanne.db');
 
 interface Day {
   date: number;

@@ -1,7 +1,9 @@
-import type { ReadingRowData } from '../data/models/ReadingRowData';
-import type { Readings } from '../data/models/Readings';
-import { DbManager } from '../db/DbManager';
-import { AppUtils } from '../utils/AppUtils';
+import type { ReadingRowData } from '../../data/models/ReadingRowData';
+import type { Readings } from '../../data/models/Readings';
+import { DbManager } from '../../db/DbManager';
+import { AppUtils } from '../../utils/AppUtils';
+
+export { verseTextOf } from './readingView';
 
 /** What one day's load asks of the database and of the parser. */
 export interface LiturgySources {
@@ -29,16 +31,6 @@ export function describeLoadError(error: unknown): string {
 /** The title as shown: every "Latin: " removed. */
 export function cleanTitle(title: string): string {
   return title.replaceAll('Latin: ', '');
-}
-
-/** The verse text of one row's readings: that of the last record that has one. */
-export function verseTextOf(readings: Readings | undefined): string {
-  const list = readings?.readingNormalList ?? [];
-  for (let i = list.length - 1; i >= 0; i--) {
-    const text = list[i].verseText;
-    if (text !== null) return text;
-  }
-  return '';
 }
 
 /**
@@ -98,7 +90,7 @@ export class LiturgyLoader {
 export function appLiturgySources(): LiturgySources {
   return {
     getLiturgyRowsOn: (date) => DbManager.getInstance().getLiturgyRowsOn(date),
-    readingInit: (rows) => AppUtils.getInstance().readingInit(rows),
+    readingInit: (rows) => AppUtils.getInstance().readingInit(rows, DbManager.getInstance()),
     getWeekOfSeasonOn: (date) => DbManager.getInstance().getWeekOfSeasonOn(date),
   };
 }

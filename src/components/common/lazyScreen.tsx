@@ -1,0 +1,60 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { Suspense, type ComponentType } from 'react';
+import { LoadBoundary, retryableLazy } from './LoadBoundary';
+
+/** The page shown in place of a screen whose code could not be loaded: what failed, Retry and back. */
+function ScreenLoadFailed({ title, error, onRetry }: { title: string; error: Error; onRetry(): void }) {
+  return (
+    <IonPage id="screen-failed">
+      <IonHeader>
+        <IonToolbar color="primary" className="tolvan-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/LiturgyPage" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="tolvan-info" role="alert">
+          <div>
+            <p className="tolvan-title">{'The screen "' + title + '" could not be loaded.'}</p>
+            <p className="tolvan-body">{error.message}</p>
+            <IonButton onClick={onRetry}>Retry</IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * A screen whose code loads when it is first opened. Failing to load (offline, say) shows a page with
+ * the error and Retry in its place; the other screens keep working.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  titleOf: (props: P) => string,
+): ComponentType<P> {
+  const screen = retryableLazy(load);
+  return function LazyScreen(props: P) {
+    return (
+      <LoadBoundary
+        reset={screen.reset}
+        fallback={(error, retry) => <ScreenLoadFailed title={titleOf(props)} error={error} onRetry={retry} />}
+      >
+        <Suspense fallback={null}>
+          <screen.Component {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
+}

@@ -1,0 +1,42 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { initialDrawerState, type DrawerState } from './drawer';
+import { initialSettingsState, type SettingsState } from './settings';
+
+/**
+ * The app-wide state: one part per holder. A holder replaces only its own part, so readers that
+ * select a field of another part (or another field of the same part) are not redrawn. Holders made
+ * later, on their first lookup (the quiz state machine, the episodes holder), add their part here.
+ */
+export interface AppState {
+  settings: SettingsState;
+  drawer: DrawerState;
+}
+
+export type AppStore = StoreApi<AppState>;
+
+export function createAppStore(): AppStore {
+  return createStore<AppState>()(() => ({
+    settings: initialSettingsState(),
+    drawer: initialDrawerState(),
+  }));
+}
+
+/** Replaces the fields `patch` gives in one part, keeping the rest of the part as it is. */
+export function updatePart<K extends keyof AppState>(
+  store: AppStore,
+  part: K,
+  patch: Partial<AppState[K]>,
+): void {
+  store.setState((state) => ({ [part]: { ...state[part], ...patch } }) as Pick<AppState, K>);
+}
+
+/** Calls `listener` once for each change of one part, and for no change elsewhere. */
+export function subscribePart<K extends keyof AppState>(
+  store: AppStore,
+  part: K,
+  listener: (value: AppState[K]) => void,
+): () => void {
+  return store.subscribe((state, previous) => {
+    if (state[part] !== previous[part]) listener(state[part]);
+  });
+}

@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DbManager } from '../../db/DbManager';
+import { setPlatform } from '../../platform/current';
+import { createNodePlatform } from '../../platform/node';
+import { AppUtils } from '../../utils/AppUtils';
+import { LiturgyDay, type LiturgyDayState } from './liturgyDay';
+import { appLiturgySources, type LiturgySources } from './liturgyLoad';
+
+const SAMPLE_DB = join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'db', 'orvanne.db');
+
+/** A day of the sample data whose first reading is "Gn 2:7-9; 3:1-7": two records, two chapters. */
+const TWO_RECORD_DAY = new Date(2019, 0, 4);
+
+let documentsDir: string;
+
+beforeAll(() => {
+  documentsDir = mkdtempSync(join(tmpdir(), 'liturgy-day-'));
+  DbManager.resetInstance();
+  AppUtils.resetInstance();
+  setPlatform(createNodePlatform({ documentsDir }));
+});
+
+afterAll(() => {
+  DbManager.resetInstance();
+  AppUtils.resetInstance();
+  rmSync(documentsDir, { recursive: true, force: true });
+});
+
+/** The verse lines of one chapter range of Genesis, as the screen lays them out. */
+function genesisLines(chapter: number, from: number, to: number): string {
+  const db = new Database(SAMPLE_DB, { readonly: true });
+  const rows = db
+    .prepare(
+      `SELECT verse_no, verse FROM Master m JOIN books b ON b.book_konkani_name = m.book_konkani_name
+       WHERE b.book_short_eng_name = 'Gen' AND chapter = ? AND verse_no BETWEEN ? AND ? ORDER BY verse_no`,
+    )
+    .all(chapter, from, to) as { verse_no: number; verse: string }[];
+  db.close();
+  return rows.map((row) => `${row.verse_no} ${row.verse}\n`).join('');
+}
+
+function phases(day: LiturgyDay): LiturgyDayState['phase'][] {
+  const seen = [day.store.getState().phase];
+  day.store.subscribe((state) => seen.push(state.phase));
+  return seen;
+}
+
+describe('LiturgyDay', () => {
+  it('hands the screen one view per reading, the verse text of every record joined', async () => {
+    await DbManager.getInstance().init();
+    const day = new LiturgyDay(appLiturgySources(), TWO_RECORD_DAY);
+    await day.load();
+    const state = day.store.getState();
+
+    expect(state.phase).toBe('showing');
+    const [first] = state.readings;
+    expect(first.kind).toBe(1);
+    expect(first.title).toMatch(/^First Reading: /);
+    expect(first.reference).toMatch(/[\u0900-\u097f]/);
+    expect(first.verseText).toBe(genesisLines(2, 7, 9) + genesisLines(3, 1, 7));
+    expect(state.readings.map((r) => r.verseText).every((text) => text !== '')).toBe(true);
+  });
+
+  it('goes from loading to showing, and heads an ordinary day by its season once it arrives', async () => {
+    const day = new LiturgyDay(appLiturgySources(), TWO_RECORD_DAY);
+    const seen = phases(day);
+    await day.load();
+    expect(seen.filter((phase, i) => phase !== seen[i - 1])).toEqual(['loading', 'showing']);
+    expect(day.store.getState().title).toBe(await DbManager.getInstance().getWeekOfSeasonOn(TWO_RECORD_DAY));
+  });
+
+  it('shows a day without rows as an empty list with an empty title', async () => {
+    const day = new LiturgyDay(appLiturgySources(), new Date(2015, 5, 15));
+    await day.load();
+    expect(day.store.getState()).toMatchObject({ phase: 'showing', readings: [], title: '', error: null });
+  });
+
+  it('reports a failed load, and Retry loads the same date again', async () => {
+    const real = appLiturgySources();
+    let failNext = true;
+    const sources: LiturgySources = {
+      ...real,
+      readingInit: (rows) => {
+        if (!failNext) return real.readingInit(rows);
+        failNext = false;
+        return Promise.reject(new Error('Cannot parse reading "Gn 2:7-"'));
+      },
+    };
+    const day = new LiturgyDay(sources, TWO_RECORD_DAY);
+    await day.load();
+    expect(day.store.getState()).toMatchObject({ phase: 'failed', error: 'Cannot parse reading "Gn 2:7-"' });
+
+    await day.retry();
+    expect(day.store.getState()).toMatchObject({ phase: 'showing', error: null, date: TWO_RECORD_DAY });
+    expect(day.store.getState().readings.length).toBeGreaterThan(0);
+  });
+});

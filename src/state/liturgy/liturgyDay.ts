@@ -1,0 +1,68 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { cleanTitle, LiturgyLoader, type LiturgySources } from './liturgyLoad';
+import { readingViews, type ReadingView } from './readingView';
+
+/** What the liturgy screen shows for its selected date. */
+export interface LiturgyDayState {
+  readonly date: Date;
+  /** The day's heading without "Latin: "; empty until one is known, and for a day without rows. */
+  readonly title: string;
+  /** Loading while a load runs; showing once it ended (an empty list is the empty day). */
+  readonly phase: 'loading' | 'showing' | 'failed';
+  readonly readings: readonly ReadingView[];
+  /** Why the last load failed, in words; null unless failed. */
+  readonly error: string | null;
+}
+
+/**
+ * The day's load of one liturgy screen, as state the screen draws: it runs the loads as the date
+ * changes and hands over one view per reading. Each screen makes its own.
+ */
+export class LiturgyDay {
+  readonly store: StoreApi<LiturgyDayState>;
+  private readonly loader: LiturgyLoader;
+
+  constructor(sources: LiturgySources, date: Date = new Date()) {
+    this.loader = new LiturgyLoader(sources);
+    this.store = createStore<LiturgyDayState>()(() => ({
+      date,
+      title: '',
+      phase: 'loading',
+      readings: [],
+      error: null,
+    }));
+  }
+
+  /** Shows `date`, loading it anew; a load still running for an earlier date is dropped. */
+  load(date: Date = this.store.getState().date): Promise<void> {
+    const set = (patch: Partial<LiturgyDayState>) => this.store.setState(patch);
+    set({ date, title: '', phase: 'loading', readings: [], error: null });
+    return this.loader.load(date, {
+      onLoaded: (rows, readings, feastTitle) => {
+        let views: ReadingView[];
+        try {
+          views = readingViews(rows, readings);
+        } catch (error) {
+          set({ phase: 'failed', error: (error as Error).message });
+          return;
+        }
+        set({ phase: 'showing', readings: views, title: cleanTitle(feastTitle) });
+      },
+      // A heading that comes after the rows never replaces a feast title.
+      onSeasonTitle: (heading) => {
+        if (this.store.getState().title === '') set({ title: cleanTitle(heading) });
+      },
+      onFailed: (message) => set({ phase: 'failed', error: message }),
+    });
+  }
+
+  /** Loads the selected date again. */
+  retry(): Promise<void> {
+    return this.load();
+  }
+
+  /** Stops every running load from delivering, when the screen goes away. */
+  dispose(): void {
+    this.loader.cancel();
+  }
+}
