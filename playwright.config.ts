@@ -1,9 +1,35 @@
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './tools/chromium';
 
+/** The production build on Vite's static preview server: every journey runs here. */
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
+/** `npm start` (the development server with the local services): the journeys marked for it. */
+const devPort = Number(process.env.E2E_DEV_PORT ?? 4174);
+const devURL = `http://127.0.0.1:${devPort}`;
+
+const phone = {
+  ...devices['Pixel 7'],
+  browserName: 'chromium' as const,
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+  },
+};
+
+// Services on free ports with their own data folder, so a developer's own `npm start` keeps its ports.
+const servicesOnFreePorts = Object.fromEntries(
+  ['RTDB', 'PODCAST', 'REFLECTIONS', 'QUIZ', 'CALENDAR', 'BROADCAST'].map((name) => [
+    `MARVESSA_${name}_PORT`,
+    '0',
+  ]),
+);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -21,27 +47,27 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
+    { name: 'phone', use: phone },
+    { name: 'phone-dev', use: { ...phone, baseURL: devURL }, grep: /@dev/ },
+  ],
+  webServer: [
     {
-      name: 'phone',
-      use: {
-        ...devices['Pixel 7'],
-        browserName: 'chromium',
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        launchOptions: {
-          executablePath: chromiumPath(),
-          args: chromiumArgs,
-        },
+      command: `npx vite build && npx vite preview --port ${port} --strictPort`,
+      url: baseURL,
+      env: { PORT: String(port) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      command: 'npm start',
+      url: devURL,
+      env: {
+        ...servicesOnFreePorts,
+        PORT: String(devPort),
+        MARVESSA_DATA_DIR: join(tmpdir(), 'marvessa-e2e-services'),
       },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
     },
   ],
-  webServer: {
-    command: `npx vite build && npx vite preview --port ${port} --strictPort`,
-    url: baseURL,
-    env: { PORT: String(port) },
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
 });

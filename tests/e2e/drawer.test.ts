@@ -61,3 +61,35 @@ test('the buttons for screens still to come open a screen with a way back', asyn
   await placeholder.locator('ion-back-button').click();
   await expect(home.quizButton).toBeVisible();
 });
+
+test('☰ opens the drawer of the screen on top after every drawer entry', async ({ page }) => {
+  await startApp(page);
+  // Stacked screens of one kind share their page id; the one on top is the one not hidden.
+  const onTop = (id: string) => new DrawerScreen(page, `${id}:not(.ion-page-hidden)`);
+  let current = onTop('liturgy');
+  for (const [entry, id] of [
+    ['Home', 'liturgy'],
+    ['Settings', 'settings'],
+    ['Home', 'liturgy'],
+    ['Settings', 'settings'],
+  ] as const) {
+    await current.openDrawer();
+    await current.tapDrawerEntry(entry);
+    current = onTop(id);
+    await expect(current.root).toBeVisible();
+    await current.openDrawer();
+    await current.expectSelected(entry);
+    await current.closeDrawer();
+  }
+
+  // "About" has no drawer: back finds the drawer open as it was left, and ☰ works again once closed.
+  await current.openDrawer();
+  await current.tapDrawerEntry('About');
+  const about = new AboutScreen(page);
+  await expect(about.root).toBeVisible();
+  await about.back();
+  await expect(current.drawer).toHaveClass(/show-menu/);
+  await current.closeDrawer();
+  await current.openDrawer();
+  await current.expectSelected('About');
+});

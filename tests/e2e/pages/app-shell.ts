@@ -18,6 +18,13 @@ export class DrawerScreen {
     await expect(this.drawer).toHaveClass(/show-menu/);
   }
 
+  /** A tap beside the drawer, on its backdrop. */
+  async closeDrawer(): Promise<void> {
+    const width = this.page.viewportSize()?.width ?? 412;
+    await this.drawer.locator('ion-backdrop').click({ position: { x: width - 8, y: 200 } });
+    await expect(this.drawer).not.toHaveClass(/show-menu/);
+  }
+
   drawerEntry(title: string): Locator {
     return this.drawer.locator('ion-item', { hasText: title });
   }
