@@ -28,7 +28,12 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'readings-cli-'));
   dbFile = join(dir, 'orvanne.db');
   const db = new Database(dbFile);
-  db.exec(readFileSync(join(import.meta.dirname, '..', 'src', 'db', 'testdata', 'unordered-day-and-feast.sql'), 'utf8'));
+  db.exec(
+    readFileSync(
+      join(import.meta.dirname, '..', 'src', 'db', 'testdata', 'unordered-day-and-feast.sql'),
+      'utf8',
+    ),
+  );
   db.exec(`INSERT INTO readings VALUES
     (1, 1, 2019, 1, 1, 'Latin: Mary, Mother of God', NULL, NULL, NULL, 'Gen 2:7', NULL),
     (1, 1, 2019, 1, 99, NULL, NULL, NULL, NULL, 'Gen 9:1-3', NULL)`);
@@ -69,6 +74,37 @@ describe('readings command', () => {
     const { code, stdout } = await readings('check', '2019', '--db', dbFile);
     expect(code).toBe(1);
     expect(stdout.trim().split('\n')).toEqual(['Empyt verse error: 1 Jan, 2019 ', 'Done testing readings']);
+  });
+
+  it.each([
+    {
+      args: ['parse', ':5', '--json'],
+      logged: /^error$/m,
+      document: [{ book: null, startChapter: null, startVerse: 5 }],
+      code: 0,
+    },
+    {
+      args: ['day', '2021-03-07', '--json'],
+      logged: /No malayalam book name found for: Xx/,
+      document: { date: '7-3-2021', heading: '' },
+      code: 0,
+    },
+    {
+      args: ['check', '2019', '--json'],
+      logged: /^Empyt verse error: 1 Jan, 2019 \n.*Done testing readings$/ms,
+      document: { year: 2019, emptyReadings: [{ date: '2019-01-01', reading: 'Gen 9:1-3', record: 0 }] },
+      code: 1,
+    },
+  ])('with --json, $args.0 prints the JSON alone and logs to standard error', async (c) => {
+    const { code, stdout, stderr } = await readings(...c.args, '--db', dbFile);
+    expect(code).toBe(c.code);
+    expect(JSON.parse(stdout)).toMatchObject(c.document);
+    expect(stderr).toMatch(c.logged);
+  });
+
+  it('writes a range into the next book as two records', async () => {
+    const { stdout } = await readings('parse', 'Gen 50:24-Ex 1:7');
+    expect(stdout).toBe('Gen 50:24 to the end of the book\nEx 1:1 to 1:7\n');
   });
 
   it.each([

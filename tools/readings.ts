@@ -1,7 +1,8 @@
 // `npm run readings -- <command>`: looks into a readings database with the app's own modules.
 //   day 2026-12-20 [--db FILE] [--json]   the heading and every reading of a day, with verse text
 //   parse "Gn 2:7-9; 3:1-7" [--json]      the parsed records of a reference
-//   check 2019 [--db FILE]                the data check of a year; exit status 1 when a reading is empty
+//   check 2019 [--db FILE] [--json]       the data check of a year; exit status 1 when a reading is empty
+// With --json, standard output holds one JSON document and nothing else: log lines go to standard error.
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -26,7 +27,7 @@ async function openDb(file: string): Promise<DbManager> {
   setPlatform(platform);
   const db = DbManager.getInstance();
   // Open the given file as it is: no install step, and nothing is written to it.
-  db.database = await platform.sqlite.open(path);
+  db.attach(await platform.sqlite.open(path));
   return db;
 }
 
@@ -65,9 +66,7 @@ async function day(date: Date, file: string, json: boolean): Promise<void> {
     verseText: verseTextOf(readings[i]),
   }));
   if (json) {
-    console.log(
-      JSON.stringify({ date: AppUtils.dateAsParamString(date), heading, readings: entries }, null, 2),
-    );
+    printJson({ date: AppUtils.dateAsParamString(date), heading, readings: entries });
     return;
   }
   console.log(`${AppUtils.dateAsFullDisplayString(date)}${heading ? ' — ' + heading : ''}`);
@@ -86,22 +85,38 @@ function parse(reference: string | undefined, json: boolean): void {
   parseReadings(readings, reference);
   const records = readings.readingNormalList.map(({ verseText: _unused, ...fields }) => fields);
   if (json) {
-    console.log(JSON.stringify(records, null, 2));
+    printJson(records);
     return;
   }
   for (const r of records) {
     const extras = r.extraVerses.length ? `, extra ${r.extraVerses.join(', ')}` : '';
-    console.log(
-      `${r.book ?? '(no book)'} ${r.startChapter}:${r.startVerse} to ${r.endChapter}:${r.endVerse}${extras}`,
-    );
+    const end = r.toBookEnd ? 'the end of the book' : `${r.endChapter}:${r.endVerse}`;
+    console.log(`${r.book ?? '(no book)'} ${r.startChapter}:${r.startVerse} to ${end}${extras}`);
   }
 }
 
-async function check(yearText: string | undefined, file: string): Promise<number> {
+async function check(yearText: string | undefined, file: string, json: boolean): Promise<number> {
   const year = Number(yearText);
   if (!/^\d{4}$/.test(yearText ?? '')) throw new UsageError(`check: "${yearText ?? ''}" is not a year`);
   const db = await openDb(file);
-  return runReadingsCheck(db, { year, days: new Date(year, 1, 29).getMonth() === 1 ? 366 : 365 });
+  const empty: { date: string; reading: string; record: number }[] = [];
+  const count = await runReadingsCheck(db, {
+    year,
+    days: new Date(year, 1, 29).getMonth() === 1 ? 366 : 365,
+    onEmpty: (day, reading, record) => empty.push({ date: isoDay(day), reading, record }),
+  });
+  if (json) printJson({ year, emptyReadings: empty });
+  return count;
+}
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The one document of a --json run: on standard output, with nothing else there. */
+function printJson(value: unknown): void {
+  process.stdout.write(JSON.stringify(value, null, 2) + '\n');
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -111,6 +126,8 @@ async function main(argv: string[]): Promise<number> {
     options: { db: { type: 'string', default: DEFAULT_DB_PATH }, json: { type: 'boolean', default: false } },
   });
   const [command, argument] = positionals;
+  // The app's modules log with console.log; in JSON mode those lines must not mix into the document.
+  if (values.json) console.log = (...line: unknown[]) => console.error(...line);
   switch (command) {
     case 'day':
       await day(parseDay(argument), values.db, values.json);
@@ -119,7 +136,7 @@ async function main(argv: string[]): Promise<number> {
       parse(argument, values.json);
       return 0;
     case 'check':
-      return (await check(argument, values.db)) > 0 ? 1 : 0;
+      return (await check(argument, values.db, values.json)) > 0 ? 1 : 0;
     default:
       throw new UsageError(`unknown command "${command ?? ''}"; use day, parse or check`);
   }

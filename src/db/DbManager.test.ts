@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { AppUtils } from '../utils/AppUtils';
-import { DbManager } from './DbManager';
+import { DatabaseFileError, DbManager } from './DbManager';
 
 const FIXTURE = readFileSync(join(import.meta.dirname, 'testdata', 'unordered-day-and-feast.sql'), 'utf8');
 
@@ -13,17 +12,20 @@ let root: string;
 let platform: NodePlatform;
 let logs: string[];
 
+const asset = () => join(root, 'public', 'assets', 'db', 'orvanne.db');
+
 /** Builds the packaged asset from the fixture, with the user version the case asks for. */
 function writeAsset(userVersion = 27, extraSql = ''): void {
   mkdirSync(join(root, 'public', 'assets', 'db'), { recursive: true });
-  const db = new Database(join(root, 'public', 'assets', 'db', 'orvanne.db'));
+  rmSync(asset(), { force: true });
+  const db = new Database(asset());
   db.exec(FIXTURE + extraSql);
   db.pragma(`user_version = ${userVersion}`);
   db.close();
 }
 
 function manager(): DbManager {
-  return new DbManager(platform, new AppUtils(platform.preferences));
+  return new DbManager(platform);
 }
 
 const installed = () => join(root, 'docs', 'orvanne.db');
@@ -136,7 +138,7 @@ describe('DbManager.init', () => {
   it('installs once when queries arrive while the first install is still running', async () => {
     writeAsset();
     const db = manager();
-    const write = vi.spyOn(platform.files, 'writeBytes');
+    const write = vi.spyOn(platform.files, 'writeAsset');
     const [a, b] = await Promise.all([db.init(), db.getLiturgyRowsOn(new Date(2021, 2, 7))]);
     expect(write).toHaveBeenCalledTimes(1);
     expect(a).toBe(db.database);
@@ -149,6 +151,126 @@ describe('DbManager.init', () => {
     writeAsset();
     const connection = await db.init();
     expect(connection).toBe(db.database);
+  });
+});
+
+describe('DbManager.init with a bad copy', () => {
+  /** What a packaged asset can turn into on its way: each must not be kept as the installed database. */
+  const badAssets: { name: string; write: () => void }[] = [
+    {
+      name: 'a truncated file',
+      write: () => {
+        writeAsset();
+        const bytes = readFileSync(asset());
+        writeFileSync(asset(), bytes.subarray(0, bytes.length - 1000));
+      },
+    },
+    { name: 'an empty file', write: () => writeFileSync(asset(), '') },
+    {
+      name: 'an HTML page',
+      write: () => writeFileSync(asset(), '<!doctype html><html><body>Sign in to the network</body></html>'),
+    },
+    {
+      name: 'a database of another schema',
+      write: () => {
+        rmSync(asset(), { force: true });
+        const other = new Database(asset());
+        other.exec('CREATE TABLE readings (date INTEGER); CREATE TABLE notes (text TEXT)');
+        other.close();
+      },
+    },
+  ];
+
+  beforeEach(() => mkdirSync(join(root, 'public', 'assets', 'db'), { recursive: true }));
+
+  it.each(badAssets)('keeps neither $name nor its version, and a retry installs again', async ({ write }) => {
+    write();
+    const db = manager();
+    const failure = await db.init().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseFileError);
+    expect(String(failure)).toMatch(/orvanne\.db is not a readings database/);
+    expect(logs).toEqual(['init db', 'db file not found']);
+    expect(platform.preferences.values.has('key_db_version')).toBe(false);
+    expect(existsSync(installed())).toBe(false);
+    expect(db.database).toBeNull();
+
+    writeAsset();
+    logs.length = 0;
+    await initAndSettle(db);
+    expect(logs).toEqual([
+      'init db',
+      'db file not found',
+      'not found - db file copied',
+      'DB version open: 27',
+    ]);
+    expect(platform.preferences.values.get('key_db_version')).toBe('27');
+  });
+
+  it.each(badAssets)('replaces an outdated file by $name without storing the version', async ({ write }) => {
+    writeAsset();
+    await initAndSettle(manager());
+    platform.sqlite.closeAll();
+    platform.preferences.values.set('key_db_version', '26');
+    write();
+    logs.length = 0;
+    await expect(manager().init()).rejects.toThrow(DatabaseFileError);
+    expect(logs).toEqual(replacedLog('26').slice(0, 6));
+    expect(platform.preferences.values.get('key_db_version')).toBe('26');
+    expect(existsSync(installed())).toBe(false);
+  });
+
+  it('removes a kept copy that is no database, so the next init installs it again', async () => {
+    writeAsset();
+    mkdirSync(join(root, 'docs'), { recursive: true });
+    writeFileSync(installed(), '<html>left by an earlier install</html>');
+    platform.preferences.values.set('key_db_version', '27');
+    await expect(manager().init()).rejects.toThrow(DatabaseFileError);
+    expect(existsSync(installed())).toBe(false);
+    logs.length = 0;
+    await initAndSettle(manager());
+    expect(logs[1]).toBe('db file not found');
+  });
+});
+
+describe('DbManager indexes', () => {
+  const indexes = (file: string) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (
+        db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name").all() as {
+          name: string;
+          tbl_name: string;
+        }[]
+      ).map((row) => `${row.tbl_name}.${row.name}`);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('adds the verse and day indexes to an installed copy that lacks them, not to the asset', async () => {
+    writeAsset();
+    const connection = await initAndSettle(manager());
+    platform.sqlite.closeAll();
+    expect(indexes(installed())).toEqual(['Master.Master_verses', 'readings.readings_day']);
+    expect(indexes(asset())).toEqual([]);
+    expect(connection).toBeDefined();
+  });
+
+  it('leaves alone an index of its own under another name', async () => {
+    writeAsset(27, 'CREATE INDEX by_day ON readings(year, month, date, readingNumber);');
+    await initAndSettle(manager());
+    platform.sqlite.closeAll();
+    expect(indexes(installed())).toEqual(['Master.Master_verses', 'readings.by_day']);
+  });
+
+  it('answers the rows of a day through the day index', async () => {
+    writeAsset();
+    const connection = await initAndSettle(manager());
+    const plan = await connection.select(
+      'EXPLAIN QUERY PLAN SELECT * FROM readings WHERE date = ? AND month = ? AND year = ?',
+      [7, 3, 2021],
+    );
+    expect(plan.map((row) => row.detail)).toEqual([expect.stringMatching(/USING INDEX readings_day/)]);
   });
 });
 

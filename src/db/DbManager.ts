@@ -2,21 +2,29 @@ import { ReadingRowData, integerColumn, textColumn } from '../data/models/Readin
 import type { Reading } from '../data/models/Reading';
 import { currentPlatform } from '../platform/current';
 import type { AssetSource, FileStore } from '../platform/files/types';
+import type { PreferencesStore } from '../platform/preferences/types';
 import type { SqlRow, SqliteConnection, SqliteDriver } from '../platform/sqlite/types';
-import { AppUtils, PrefKeys } from '../utils/AppUtils';
 import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
+import { PrefKeys, TypedPreferences } from '../utils/preferences';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
 import { bookQuery, readingsQuery } from './dayQueries';
+import { ensureIndexes, missingTables } from './schema';
 import { verseLines, verseQuery } from './verseQuery';
 
 export interface DbManagerDeps {
   sqlite: SqliteDriver;
   files: FileStore;
   assets: AssetSource;
+  preferences: PreferencesStore;
 }
 
 const DB_FILE = 'orvanne.db';
 const DB_ASSET = 'assets/db/' + DB_FILE;
+
+/** The installed file is not a readings database: damaged, cut short, or another file altogether. */
+export class DatabaseFileError extends Error {
+  override readonly name = 'DatabaseFileError';
+}
 
 /** The one owner of the installed readings database file and its connection. */
 export class DbManager {
@@ -28,7 +36,7 @@ export class DbManager {
   private static instance: DbManager | undefined;
 
   static getInstance(): DbManager {
-    DbManager.instance ??= new DbManager(currentPlatform(), AppUtils.getInstance());
+    DbManager.instance ??= new DbManager(currentPlatform());
     return DbManager.instance;
   }
 
@@ -36,22 +44,27 @@ export class DbManager {
     DbManager.instance = undefined;
   }
 
-  database: SqliteConnection | null = null;
-  private opening: Promise<SqliteConnection> | null = null;
+  /** The open connection; absent until `init` completes (or `attach` hands one in). */
+  get database(): SqliteConnection | null {
+    return this.connected;
+  }
 
-  constructor(
-    private readonly deps: DbManagerDeps,
-    private readonly utils: AppUtils,
-  ) {}
+  private connected: SqliteConnection | null = null;
+  private opening: Promise<SqliteConnection> | null = null;
+  private readonly preferences: TypedPreferences;
+
+  constructor(private readonly deps: DbManagerDeps) {
+    this.preferences = new TypedPreferences(deps.preferences);
+  }
 
   /**
    * Installs the shipped file when needed and opens it. Callers that arrive while an install is
    * running share it, so the file is never copied twice at once; a failed init may be tried again.
    */
   init(): Promise<SqliteConnection> {
-    if (this.database) return Promise.resolve(this.database);
+    if (this.connected) return Promise.resolve(this.connected);
     this.opening ??= this.install().then(
-      (db) => (this.database = db),
+      (db) => (this.connected = db),
       (error: unknown) => {
         this.opening = null;
         throw error;
@@ -60,13 +73,21 @@ export class DbManager {
     return this.opening;
   }
 
+  /**
+   * Serves every query from a connection that is already open, such as a database file a tool was
+   * pointed at: nothing is installed, and neither the file nor the preferences are changed.
+   */
+  attach(connection: SqliteConnection): void {
+    this.connected = connection;
+  }
+
   private async install(): Promise<SqliteConnection> {
     const path = this.join(await this.deps.files.documentsDirectory());
     console.log('init db');
     if (!(await this.deps.files.exists(path))) {
       console.log('db file not found');
-      await this.copyDatabaseFile(path);
-      await this.utils.setSharedPrefIntValue(PrefKeys.dbVersion, DbManager.version);
+      await this.checkedOpen(path, await this.copyDatabaseFile(path));
+      await this.preferences.setSharedPrefIntValue(PrefKeys.dbVersion, DbManager.version);
       console.log('not found - db file copied');
     } else {
       console.log('db file found');
@@ -74,8 +95,8 @@ export class DbManager {
         console.log('version changed - going to delete existing db file');
         await this.deps.sqlite.deleteDatabase(path);
         console.log('version changed - going to copy db file');
-        await this.copyDatabaseFile(path);
-        await this.utils.setSharedPrefIntValue(PrefKeys.dbVersion, DbManager.version);
+        await this.checkedOpen(path, await this.copyDatabaseFile(path));
+        await this.preferences.setSharedPrefIntValue(PrefKeys.dbVersion, DbManager.version);
         console.log('db file copied');
       }
     }
@@ -88,7 +109,7 @@ export class DbManager {
 
   /** True when the installed file was outdated and has been deleted. */
   async checkDatabaseVersion(path: string): Promise<boolean> {
-    const stored = await this.utils.getSharedPrefIntValue(PrefKeys.dbVersion);
+    const stored = await this.preferences.getSharedPrefIntValue(PrefKeys.dbVersion);
     if (stored === DbManager.version) {
       console.log('db version same - nothing doing');
       return false;
@@ -99,12 +120,50 @@ export class DbManager {
     return true;
   }
 
-  async copyDatabaseFile(path: string): Promise<void> {
-    await this.deps.files.writeBytes(path, await this.deps.assets.load(DB_ASSET));
+  /**
+   * Copies the packaged file to `path`, streaming it where the platform can, never whole in memory;
+   * answers the number of bytes written.
+   */
+  async copyDatabaseFile(path: string): Promise<number> {
+    return this.deps.files.writeAsset(path, await this.deps.assets.open(DB_ASSET));
+  }
+
+  /**
+   * Opens the file and checks that it is a readings database with the four tables and, after a copy
+   * of `copiedBytes`, that none of the pages its header counts is missing. A file that fails is
+   * removed with its connection, so that the next init installs it again instead of failing for
+   * ever on the same bad copy (what a captive portal's page or a broken download would cause).
+   */
+  private async checkedOpen(path: string, copiedBytes?: number): Promise<SqliteConnection> {
+    try {
+      const db = await this.deps.sqlite.open(path);
+      const missing = await missingTables(db);
+      if (missing.length > 0) {
+        throw new DatabaseFileError(`${DB_FILE} is not a readings database: no table ${missing.join(', ')}`);
+      }
+      const expected = copiedBytes === undefined ? 0 : await fileSizeOf(db);
+      if (copiedBytes !== undefined && copiedBytes < expected) {
+        throw new DatabaseFileError(
+          `${DB_FILE} is not a readings database: cut short at ${copiedBytes} of ${expected} bytes`,
+        );
+      }
+      return db;
+    } catch (error) {
+      await this.deps.sqlite.deleteDatabase(path).catch(() => undefined);
+      if (error instanceof DatabaseFileError) throw error;
+      throw new DatabaseFileError(`${DB_FILE} is not a readings database: ${describe(error)}`, {
+        cause: error,
+      });
+    }
   }
 
   async openDatabaseFile(path: string): Promise<SqliteConnection> {
-    const db = await this.deps.sqlite.open(path);
+    const db = await this.checkedOpen(path);
+    // A real orvanne.db dropped in gains the indexes the queries rely on; the browser writes them
+    // into its stored copy, so this costs time once, at the install.
+    await ensureIndexes(db).catch((error: unknown) => {
+      console.log('Database indexes could not be added: ' + describe(error));
+    });
     const found = await db.getUserVersion();
     if (found !== 0 && found < DbManager.version) console.log('DB version upgraded: ' + DbManager.version);
     if (found > DbManager.version) console.log('DB version downgraded: ' + DbManager.version);
@@ -117,7 +176,7 @@ export class DbManager {
   }
 
   private async connection(): Promise<SqliteConnection> {
-    return this.database ?? (await this.init());
+    return this.connected ?? (await this.init());
   }
 
   /** The readings rows of the local day of `date`, in storage order, each with its display form. */
@@ -180,9 +239,9 @@ export class DbManager {
 
   /** The verses of one parsed range; the database must already be open. */
   async getVerseResultSet(reading: Reading): Promise<SqlRow[]> {
-    if (!this.database) throw new Error('The readings database is not open');
+    if (!this.connected) throw new Error('The readings database is not open');
     const { sql, args } = verseQuery(reading);
-    return this.database.select(sql, args);
+    return this.connected.select(sql, args);
   }
 
   async getVerseString(reading: Reading): Promise<string> {
@@ -203,4 +262,15 @@ export class DbManager {
       instant,
     );
   }
+}
+
+/** The bytes a database file holds by its own header: page size times page count. */
+async function fileSizeOf(db: SqliteConnection): Promise<number> {
+  const [size] = await db.select('PRAGMA page_size');
+  const [count] = await db.select('PRAGMA page_count');
+  return Number(size?.page_size ?? 0) * Number(count?.page_count ?? 0);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -162,7 +162,9 @@ describe('verseQuery on a book of four chapters', () => {
           .map((row) => row.detail)
           .filter((detail) => detail.includes('Master'));
         expect(plan.length).toBeGreaterThan(0);
-        expect(plan.every((detail) => detail.startsWith('SEARCH Master USING INDEX Master_verses'))).toBe(true);
+        expect(plan.every((detail) => detail.startsWith('SEARCH Master USING INDEX Master_verses'))).toBe(
+          true,
+        );
       }
     } finally {
       db.exec('DROP INDEX Master_verses');

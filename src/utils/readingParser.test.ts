@@ -286,9 +286,11 @@ describe('parseReadings', () => {
     // Count the reads of list positions: a scan back from every record costs n² / 2 of them.
     const bookless = new Readings();
     parseReadings(bookless, 'Gen 3:1-2, ' + '1-2, '.repeat(4000) + '3');
-    const records = bookless.readingNormalList.map(
-      (r): Reading => ({ ...r, book: null, startChapter: null }),
-    );
+    const records = bookless.readingNormalList.map((r): Reading => ({
+      ...r,
+      book: null,
+      startChapter: null,
+    }));
     records[0].book = 'Gen';
     records[0].startChapter = 3;
     let reads = 0;

@@ -17,6 +17,8 @@ export interface ReadingsCheckOptions {
   days?: number;
   /** @default console.log */
   log?: (line: string) => void;
+  /** Told of each empty record besides its log line: the day, the row's reference, the record's position. */
+  onEmpty?: (day: Date, reference: string, record: number) => void;
 }
 
 /**
@@ -46,11 +48,12 @@ export async function runReadingsCheck(
       if (row.reading === null) throw new ReadingParseError('the readings row has no reference');
       const readings = new Readings();
       parseReadings(readings, row.reading);
-      for (const reading of readings.readingNormalList) {
+      for (const [record, reading] of readings.readingNormalList.entries()) {
         const text = await source.getVerseString(reading);
         if (text.trim() === '') {
           empty++;
           log('Empyt verse error: ' + format(day, 'd MMM, yyyy', { locale: enUS }) + ' ');
+          options.onEmpty?.(day, row.reading, record);
         }
       }
     }

@@ -123,7 +123,7 @@ async function dayLoadAndCheck(): Promise<void> {
   const days = [new Date(2024, 11, 25), new Date(2026, 11, 20), new Date(2025, 3, 20), new Date(2019, 6, 4)];
 
   const app = await medianMs(async () => {
-    for (const day of days) await AppUtils.getInstance().readingInit(await db.getLiturgyRowsOn(day));
+    for (const day of days) await AppUtils.getInstance().readingInit(await db.getLiturgyRowsOn(day), db);
   });
   const plans = days.map((day) => dayStatements(db, raw, day, true));
   const direct = await medianMs(() => {

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileStore } from './types';
+import type { AssetBytes, FileStore } from './types';
 
 /** Chunks of this many bytes keep the base64 bridge traffic small when large files are written. */
 const CHUNK = 3 * 256 * 1024;
@@ -10,6 +10,10 @@ function toBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+async function* only(bytes: Uint8Array): AsyncIterable<Uint8Array> {
+  yield bytes;
 }
 
 function fromBase64(text: string): Uint8Array {
@@ -56,10 +60,49 @@ export class NativeFileStore implements FileStore {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeAsset(path, { size: bytes.length, chunks: () => only(bytes) });
+  }
+
+  /**
+   * Streams the asset into a temp file in bridge-sized pieces, then moves it into place: one piece is in
+   * memory at a time, and a copy that fails half way leaves the old file (or none) at `path`.
+   */
+  async writeAsset(path: string, asset: AssetBytes): Promise<number> {
     const target = this.onDisk(path);
-    await Filesystem.writeFile({ path: target, data: toBase64(bytes.subarray(0, CHUNK)), recursive: true });
-    for (let i = CHUNK; i < bytes.length; i += CHUNK) {
-      await Filesystem.appendFile({ path: target, data: toBase64(bytes.subarray(i, i + CHUNK)) });
+    const temp = target + '.part';
+    let written = false;
+    let size = 0;
+    const put = async (piece: Uint8Array) => {
+      const data = toBase64(piece);
+      if (written) await Filesystem.appendFile({ path: temp, data });
+      else await Filesystem.writeFile({ path: temp, data, recursive: true });
+      written = true;
+      size += piece.length;
+    };
+    try {
+      let pending = new Uint8Array(CHUNK);
+      let filled = 0;
+      for await (const chunk of asset.chunks()) {
+        for (let at = 0; at < chunk.length;) {
+          const taken = Math.min(CHUNK - filled, chunk.length - at);
+          pending.set(chunk.subarray(at, at + taken), filled);
+          filled += taken;
+          at += taken;
+          if (filled === CHUNK) {
+            await put(pending);
+            pending = new Uint8Array(CHUNK);
+            filled = 0;
+          }
+        }
+      }
+      if (filled > 0 || !written) await put(pending.subarray(0, filled));
+      // Not every Android version lets a rename replace a file.
+      await Filesystem.deleteFile({ path: target }).catch(() => undefined);
+      await Filesystem.rename({ from: temp, to: target });
+      return size;
+    } catch (error) {
+      await Filesystem.deleteFile({ path: temp }).catch(() => undefined);
+      throw error;
     }
   }
 

@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream, existsSync } from 'node:fs';
+import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { AssetSource, FileStore } from './types';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { AssetBytes, AssetSource, FileStore } from './types';
 
 /** A documents directory on a folder of the local disk (tests use a temp folder). */
 export class NodeFileStore implements FileStore {
@@ -22,11 +24,31 @@ export class NodeFileStore implements FileStore {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.replace(path, (temp) => writeFile(temp, bytes));
+  }
+
+  async writeAsset(path: string, asset: AssetBytes): Promise<number> {
+    let size = 0;
+    // A file on this disk is copied by the kernel; anything else streams through in small chunks.
+    await this.replace(path, async (temp) => {
+      if (asset.file) await copyFile(asset.file, temp);
+      else await pipeline(Readable.from(asset.chunks()), createWriteStream(temp));
+      size = (await stat(temp)).size;
+    });
+    return size;
+  }
+
+  /** Writes through a temp file, so a crash or failure mid-write never leaves a truncated file behind. */
+  private async replace(path: string, write: (temp: string) => Promise<void>): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
-    // Through a temp file, so a crash mid-write never leaves a truncated database behind.
     const temp = `${path}.part`;
-    await writeFile(temp, bytes);
-    await rename(temp, path);
+    try {
+      await write(temp);
+      await rename(temp, path);
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
   }
 
   async delete(path: string): Promise<void> {
@@ -38,7 +60,9 @@ export class NodeFileStore implements FileStore {
 export class NodeAssetSource implements AssetSource {
   constructor(private readonly publicDir: string) {}
 
-  async load(assetPath: string): Promise<Uint8Array> {
-    return readFile(join(this.publicDir, assetPath));
+  async open(assetPath: string): Promise<AssetBytes> {
+    const file = join(this.publicDir, assetPath);
+    const { size } = await stat(file);
+    return { size, file, chunks: () => createReadStream(file) };
   }
 }

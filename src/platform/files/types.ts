@@ -6,11 +6,28 @@ export interface FileStore {
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates the file or replaces its content, and resolves once the bytes are stored. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates the file or replaces its content with a packaged asset's bytes, taken as they arrive, so
+   * that a large asset is never held whole in memory where the store can avoid it. Resolves once all
+   * are stored, with the number of bytes stored; a copy that fails leaves no partial file at `path`.
+   */
+  writeAsset(path: string, asset: AssetBytes): Promise<number>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
 }
 
+/** The bytes of one packaged asset, opened for reading. */
+export interface AssetBytes {
+  /** The number of bytes, when known before they are read. */
+  readonly size: number | null;
+  /** Where the bytes already lie on this machine's disk, so a store on that disk can copy them whole. */
+  readonly file?: string;
+  /** The bytes in order, as they arrive; to be read once. */
+  chunks(): AsyncIterable<Uint8Array>;
+}
+
 /** Files packaged with the app, addressed like "assets/db/orvanne.db". */
 export interface AssetSource {
-  load(assetPath: string): Promise<Uint8Array>;
+  /** Opens the asset; fails when it is missing. */
+  open(assetPath: string): Promise<AssetBytes>;
 }

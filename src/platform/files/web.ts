@@ -1,5 +1,6 @@
 import { appAddress } from '../../appAddress';
-import type { AssetSource, FileStore } from './types';
+import { gatherBytes } from './gatherBytes';
+import type { AssetBytes, AssetSource, FileStore } from './types';
 
 const DB_NAME = 'marvessa-files';
 const STORE = 'files';
@@ -13,10 +14,13 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /**
  * The browser's documents directory: whole files as byte arrays in IndexedDB. Bytes are stored as they
- * are (no base64 step), so installing the database costs about one copy of the file in memory.
+ * are (no base64 step), and the bytes of an asset just installed are handed to its next reader instead
+ * of being read back, so installing and opening the database costs about one copy of the file in memory.
  */
 export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | undefined;
+  /** The bytes of an asset just installed at each path, until they are read once. */
+  private readonly justWritten = new Map<string, Uint8Array>();
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
@@ -41,12 +45,18 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    const written = this.justWritten.get(path);
+    if (written) {
+      this.justWritten.delete(path);
+      return written;
+    }
     const value = await request((await this.store('readonly')).get(path));
     if (!(value instanceof Uint8Array)) throw new Error(`No file at ${path}`);
     return value;
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.justWritten.delete(path);
     const store = await this.store('readwrite');
     // Resolve only once the transaction is committed, not when the put is merely queued.
     const committed = new Promise<void>((resolve, reject) => {
@@ -58,17 +68,47 @@ export class IndexedDbFileStore implements FileStore {
     await committed;
   }
 
+  async writeAsset(path: string, asset: AssetBytes): Promise<number> {
+    // IndexedDB keeps whole values: gather the chunks into one array, grown only if the size was wrong.
+    const bytes = await gatherBytes(asset);
+    await this.writeBytes(path, bytes);
+    // An installed file is opened next: that reader takes these bytes rather than a second copy.
+    this.justWritten.set(path, bytes);
+    return bytes.length;
+  }
+
   async delete(path: string): Promise<void> {
+    this.justWritten.delete(path);
     await request((await this.store('readwrite')).delete(path));
   }
 }
 
 /** Assets served beside the app's page (the browser and the Android WebView alike). */
 export class FetchAssetSource implements AssetSource {
-  async load(assetPath: string): Promise<Uint8Array> {
+  async open(assetPath: string): Promise<AssetBytes> {
     // Against the app's base, not the current route: a reload of a deep route would fetch the page.
     const answer = await fetch(appAddress(assetPath));
     if (!answer.ok) throw new Error(`Asset ${assetPath} could not be loaded (HTTP ${answer.status})`);
-    return new Uint8Array(await answer.arrayBuffer());
+    // A compressed answer's length is that of the compressed body: only a hint of the size.
+    const length = answer.headers.get('Content-Encoding') ? null : answer.headers.get('Content-Length');
+    const size = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+    return { size, chunks: () => bodyChunks(answer) };
+  }
+}
+
+async function* bodyChunks(answer: Response): AsyncIterable<Uint8Array> {
+  if (!answer.body) {
+    yield new Uint8Array(await answer.arrayBuffer());
+    return;
+  }
+  const reader = answer.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.releaseLock();
   }
 }

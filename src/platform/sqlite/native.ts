@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { UnavailableError } from '../errors';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 /**
@@ -24,6 +25,11 @@ class NativeConnection implements SqliteConnection {
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const answer = await this.db.query(sql, args as unknown[]);
     return (answer.values ?? []) as SqlRow[];
+  }
+
+  async execute(sql: string): Promise<void> {
+    if (this.readOnly) throw new UnavailableError('A read-only database cannot be changed');
+    await this.db.execute(sql, false);
   }
 
   async getUserVersion(): Promise<number> {

@@ -1,15 +1,24 @@
 import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { StatementCache } from './statementCache';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 class NodeConnection implements SqliteConnection {
+  private readonly statements: StatementCache<Database.Statement>;
+
   constructor(
     readonly path: string,
     readonly db: Database.Database,
-  ) {}
+  ) {
+    this.statements = new StatementCache((sql) => db.prepare(sql));
+  }
 
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.prepare(sql).all(...args) as SqlRow[];
+    return this.statements.get(sql).all(...args) as SqlRow[];
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.db.exec(sql);
   }
 
   async getUserVersion(): Promise<number> {
@@ -18,6 +27,11 @@ class NodeConnection implements SqliteConnection {
 
   async setUserVersion(version: number): Promise<void> {
     this.db.pragma(`user_version = ${Math.trunc(version)}`);
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
   }
 
   toString(): string {
@@ -39,14 +53,14 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async deleteDatabase(path: string): Promise<void> {
-    this.open_.get(path)?.db.close();
+    this.open_.get(path)?.close();
     this.open_.delete(path);
     if (existsSync(path)) rmSync(path);
   }
 
   /** Closes every connection, for tests that remove their folders. */
   closeAll(): void {
-    for (const connection of this.open_.values()) connection.db.close();
+    for (const connection of this.open_.values()) connection.close();
     this.open_.clear();
   }
 }

@@ -5,8 +5,13 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqliteConnection {
   /** Path of the database file this connection serves. */
   readonly path: string;
-  /** Runs one statement with bound arguments and answers its rows (an empty list for none). */
+  /**
+   * Runs one statement with bound arguments and answers its rows (an empty list for none). Where the
+   * engine allows it, each SQL text is prepared once per connection and reused with new arguments.
+   */
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs statements that change the database (such as CREATE INDEX) and keeps the change in the file. */
+  execute(sql: string): Promise<void>;
   /** The file's `PRAGMA user_version`. */
   getUserVersion(): Promise<number>;
   /** Sets `PRAGMA user_version` and keeps it in the file. */

@@ -1,6 +1,7 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { FileStore } from '../files/types';
+import { StatementCache } from './statementCache';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 let engine: Promise<SqlJsStatic> | undefined;
@@ -11,22 +12,34 @@ function sqlJs(): Promise<SqlJsStatic> {
 }
 
 class WebConnection implements SqliteConnection {
+  private readonly statements: StatementCache<Statement>;
+
   constructor(
     readonly path: string,
     private readonly db: Database,
     private readonly files: FileStore,
-  ) {}
+  ) {
+    this.statements = new StatementCache(
+      (sql) => db.prepare(sql),
+      (statement) => statement.free(),
+    );
+  }
 
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql);
+    const statement = this.statements.get(sql);
     try {
       statement.bind(args.map((value) => (typeof value === 'bigint' ? Number(value) : value)));
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
     }
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.db.exec(sql);
+    await this.save();
   }
 
   async getUserVersion(): Promise<number> {
@@ -35,11 +48,16 @@ class WebConnection implements SqliteConnection {
 
   async setUserVersion(version: number): Promise<void> {
     this.db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
-    // sql.js works on an in-memory image: write it back so the file keeps the new version.
+    await this.save();
+  }
+
+  /** sql.js works on an in-memory image: a change is kept by writing the image back to the file. */
+  private async save(): Promise<void> {
     await this.files.writeBytes(this.path, this.db.export());
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
   }
 

@@ -154,8 +154,8 @@ describe('LiturgyLoader on the sample database', () => {
     },
     {
       name: 'a query error',
-      edit: (db: Database.Database) => db.exec('DROP TABLE readings'),
-      message: /no such table: readings/,
+      edit: (db: Database.Database) => db.exec('ALTER TABLE readings RENAME COLUMN year TO yr'),
+      message: /no such column: year/,
     },
   ])('reports $name instead of loading', async ({ name, edit, message }) => {
     const day = ordinaryDays[1];
