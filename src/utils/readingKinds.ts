@@ -1,10 +1,18 @@
-/** The kind of a reading by its `readingNumber`; any number not listed is a further reading. */
+/** The numbers of the `readingNumber` column by kind of reading; any other number is a further reading. */
+export const ReadingKind = {
+  first: 1,
+  second: 2,
+  third: 3,
+  psalm: 49,
+  gospel: 99,
+} as const;
+
 const KIND_LABELS: Readonly<Record<number, string>> = {
-  1: 'First Reading',
-  2: 'Second Reading',
-  3: 'Third Reading',
-  49: 'Psalms',
-  99: 'Gospel',
+  [ReadingKind.first]: 'First Reading',
+  [ReadingKind.second]: 'Second Reading',
+  [ReadingKind.third]: 'Third Reading',
+  [ReadingKind.psalm]: 'Psalms',
+  [ReadingKind.gospel]: 'Gospel',
 };
 
 export function readingKindLabel(readingNumber: number): string {

@@ -242,10 +242,7 @@ export const BOOKS: readonly Book[] = CANON.map(([code, konkaniName, verseCounts
 
 /**
  * Codes that some references make the verse query look up verbatim: the single-chapter form ("Phlm 7-20")
- * and the book of an end side ("2Chr 36:22-Ezr 1:4") skip the app's code table. Each gets its own row in
- * `books` with the Konkani name of the book it stands for.
+ * skips the app's code table. Each gets its own row in `books` with the Konkani name of the book it
+ * stands for.
  */
-export const BOOK_ALIASES: readonly (readonly [alias: string, code: string])[] = [
-  ['Phlm', 'Philem'],
-  ['Ezr', 'Ezra'],
-];
+export const BOOK_ALIASES: readonly (readonly [alias: string, code: string])[] = [['Phlm', 'Philem']];

@@ -1,5 +1,6 @@
 import { daysOfYears, seasonsCovering, type CalendarDay, type Season } from './calendar';
 import { fixedFeastOn, type FixedFeast } from './feasts';
+import { ReadingKind } from '../../src/utils/readingKinds';
 import { seededRandom } from '../../src/utils/seededRandom';
 import { FIRST_READINGS, GOSPELS, PSALMS, SECOND_READINGS, type PoolEntry } from './references';
 
@@ -32,15 +33,19 @@ const SEASON_COLOURS: Record<number, string> = {
   9: 'White',
 };
 
-const SUNDAY = [1, 49, 2, 99];
-const WEEKDAY = [1, 49, 99];
+const { first, second, third, psalm, gospel } = ReadingKind;
+/** A further reading, beyond the kinds with names of their own. */
+const FURTHER = 4;
+
+const SUNDAY = [first, psalm, second, gospel];
+const WEEKDAY = [first, psalm, gospel];
 
 /** Mostly the usual three; now and then a short day, a third reading or a further one. */
 function weekdayKinds(random: () => number): readonly number[] {
   const r = random();
-  if (r < 0.06) return [1, 99];
-  if (r < 0.11) return [1, 3, 49, 99];
-  if (r < 0.13) return [1, 49, 4, 99];
+  if (r < 0.06) return [first, gospel];
+  if (r < 0.11) return [first, third, psalm, gospel];
+  if (r < 0.13) return [first, psalm, FURTHER, gospel];
   return WEEKDAY;
 }
 
@@ -62,7 +67,7 @@ export function dailyReadingRows(): ReadingRow[] {
     return pool[i % pool.length];
   };
   const poolOf = (kind: number) =>
-    kind === 49 ? PSALMS : kind === 2 ? SECOND_READINGS : kind === 99 ? GOSPELS : FIRST_READINGS;
+    kind === psalm ? PSALMS : kind === second ? SECOND_READINGS : kind === gospel ? GOSPELS : FIRST_READINGS;
 
   const rows: ReadingRow[] = [];
   for (const day of daysOfYears(READING_YEARS)) {

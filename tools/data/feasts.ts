@@ -1,3 +1,5 @@
+import { ReadingKind } from '../../src/utils/readingKinds';
+
 /**
  * Feasts on fixed dates, with their own readings. Titles taken over from the Latin calendar keep the
  * "Latin: " mark the app strips when it shows them.
@@ -24,10 +26,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Latin: Mary, the Holy Mother of God',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Num 6:22-27', 'The priestly blessing'],
-      [49, 'Ps 67:2-3, 5, 6, 8 (R. 2a)', null],
-      [2, 'Gal 4:4-7', 'Born of a woman'],
-      [99, 'Lk 2:16-21', 'They found Mary and Joseph'],
+      [ReadingKind.first, 'Num 6:22-27', 'The priestly blessing'],
+      [ReadingKind.psalm, 'Ps 67:2-3, 5, 6, 8 (R. 2a)', null],
+      [ReadingKind.second, 'Gal 4:4-7', 'Born of a woman'],
+      [ReadingKind.gospel, 'Lk 2:16-21', 'They found Mary and Joseph'],
     ],
   },
   {
@@ -35,10 +37,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Denha: The Epiphany of the Lord',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Is 60:1-6', 'Arise, shine'],
-      [49, 'Ps 72:1-2, 7-8, 10-11, 12-13 (R. 11)', null],
-      [2, 'Eph 3:2-3a, 5-6', null],
-      [99, 'Mt 2:1-12', 'The magi from the east'],
+      [ReadingKind.first, 'Is 60:1-6', 'Arise, shine'],
+      [ReadingKind.psalm, 'Ps 72:1-2, 7-8, 10-11, 12-13 (R. 11)', null],
+      [ReadingKind.second, 'Eph 3:2-3a, 5-6', null],
+      [ReadingKind.gospel, 'Mt 2:1-12', 'The magi from the east'],
     ],
   },
   {
@@ -46,10 +48,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Presentation of the Lord',
     subtitle: 'Feast',
     readings: [
-      [1, 'Mal 3:1-4', null],
-      [49, 'Ps 24:7, 8, 9, 10 (R. 8)', null],
-      [2, 'Heb 2:14-18', null],
-      [99, 'Lk 2:22-40 or Lk 2:22-32', 'Simeon and Anna'],
+      [ReadingKind.first, 'Mal 3:1-4', null],
+      [ReadingKind.psalm, 'Ps 24:7, 8, 9, 10 (R. 8)', null],
+      [ReadingKind.second, 'Heb 2:14-18', null],
+      [ReadingKind.gospel, 'Lk 2:22-40 or Lk 2:22-32', 'Simeon and Anna'],
     ],
   },
   {
@@ -57,9 +59,9 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Chair of Saint Peter, Apostle',
     subtitle: 'Feast',
     readings: [
-      [1, '1Pet 5:1-4', 'Tend the flock of God'],
-      [49, 'Ps 23:1-3a, 4, 5, 6 (R. 1)', null],
-      [99, 'Mt 16:13-19', 'You are Peter'],
+      [ReadingKind.first, '1Pet 5:1-4', 'Tend the flock of God'],
+      [ReadingKind.psalm, 'Ps 23:1-3a, 4, 5, 6 (R. 1)', null],
+      [ReadingKind.gospel, 'Mt 16:13-19', 'You are Peter'],
     ],
   },
   {
@@ -67,10 +69,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Saint Joseph, Spouse of the Blessed Virgin Mary',
     subtitle: 'Solemnity',
     readings: [
-      [1, '2 Sam 7:4-5a, 12-14a, 16', null],
-      [49, 'Ps 89:2-3, 4-5, 27, 29 (R. 37)', null],
-      [2, 'Rom 4:13, 16-18, 22', 'Hoping against hope'],
-      [99, 'Mt 1:16, 18-21, 24a or Lk 2:41-51a', 'Joseph, son of David'],
+      [ReadingKind.first, '2 Sam 7:4-5a, 12-14a, 16', null],
+      [ReadingKind.psalm, 'Ps 89:2-3, 4-5, 27, 29 (R. 37)', null],
+      [ReadingKind.second, 'Rom 4:13, 16-18, 22', 'Hoping against hope'],
+      [ReadingKind.gospel, 'Mt 1:16, 18-21, 24a or Lk 2:41-51a', 'Joseph, son of David'],
     ],
   },
   {
@@ -78,10 +80,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Latin: The Annunciation of the Lord',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Is 7:10-14; 8:10', 'The virgin shall conceive'],
-      [49, 'Ps 40:7-8a, 8b-9, 10, 11 (R. 8a, 9a)', null],
-      [2, 'Heb 10:4-10', null],
-      [99, 'Lk 1:26-38', 'देवदूत गाब्रियेल'],
+      [ReadingKind.first, 'Is 7:10-14; 8:10', 'The virgin shall conceive'],
+      [ReadingKind.psalm, 'Ps 40:7-8a, 8b-9, 10, 11 (R. 8a, 9a)', null],
+      [ReadingKind.second, 'Heb 10:4-10', null],
+      [ReadingKind.gospel, 'Lk 1:26-38', 'देवदूत गाब्रियेल'],
     ],
   },
   {
@@ -89,10 +91,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Nativity of Saint John the Baptist',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Is 49:1-6', 'A light to the nations'],
-      [49, 'Ps 139:1-3, 13-14ab, 14c-15 (R. 14)', null],
-      [2, 'Acts 13:22-26', null],
-      [99, 'Lk 1:57-66, 80', 'His name is John'],
+      [ReadingKind.first, 'Is 49:1-6', 'A light to the nations'],
+      [ReadingKind.psalm, 'Ps 139:1-3, 13-14ab, 14c-15 (R. 14)', null],
+      [ReadingKind.second, 'Acts 13:22-26', null],
+      [ReadingKind.gospel, 'Lk 1:57-66, 80', 'His name is John'],
     ],
   },
   {
@@ -100,10 +102,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Saints Peter and Paul, Apostles',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Acts 12:1-11', 'Peter set free'],
-      [49, 'Ps 34:2-3, 4-5, 6-7, 8-9 (R. 5)', null],
-      [2, '2 Tim 4:6-8, 17-18', 'I have kept the faith'],
-      [99, 'Mt 16:13-19', 'You are Peter'],
+      [ReadingKind.first, 'Acts 12:1-11', 'Peter set free'],
+      [ReadingKind.psalm, 'Ps 34:2-3, 4-5, 6-7, 8-9 (R. 5)', null],
+      [ReadingKind.second, '2 Tim 4:6-8, 17-18', 'I have kept the faith'],
+      [ReadingKind.gospel, 'Mt 16:13-19', 'You are Peter'],
     ],
   },
   {
@@ -111,10 +113,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Dukrana: Saint Thomas, Apostle',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Eph 2:19-22', null],
-      [49, 'Ps 117:1bc, 2 (R. Mk 16:15)', null],
-      [2, '1 Cor 4:9-15', null],
-      [99, 'Jn 20:24-29', 'My Lord and my God'],
+      [ReadingKind.first, 'Eph 2:19-22', null],
+      [ReadingKind.psalm, 'Ps 117:1bc, 2 (R. Mk 16:15)', null],
+      [ReadingKind.second, '1 Cor 4:9-15', null],
+      [ReadingKind.gospel, 'Jn 20:24-29', 'My Lord and my God'],
     ],
   },
   {
@@ -122,10 +124,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Transfiguration of the Lord',
     subtitle: 'Feast',
     readings: [
-      [1, 'Dan 7:9-10, 13-14', 'One like a son of man'],
-      [49, 'Ps 97:1-2, 5-6, 9 (R. 1a, 9a)', null],
-      [2, '2Pet 1:16-19', null],
-      [99, 'Mk 9:2-10', 'This is my beloved Son'],
+      [ReadingKind.first, 'Dan 7:9-10, 13-14', 'One like a son of man'],
+      [ReadingKind.psalm, 'Ps 97:1-2, 5-6, 9 (R. 1a, 9a)', null],
+      [ReadingKind.second, '2Pet 1:16-19', null],
+      [ReadingKind.gospel, 'Mk 9:2-10', 'This is my beloved Son'],
     ],
   },
   {
@@ -133,10 +135,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Assumption of the Blessed Virgin Mary',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Rev 11:19a; 12:1-6a, 10ab', 'A woman clothed with the sun'],
-      [49, 'Ps 45:10, 11, 12, 16 (R. 10bc)', null],
-      [2, '1 Cor 15:20-27', null],
-      [99, 'Lk 1:39-56', 'The Magnificat'],
+      [ReadingKind.first, 'Rev 11:19a; 12:1-6a, 10ab', 'A woman clothed with the sun'],
+      [ReadingKind.psalm, 'Ps 45:10, 11, 12, 16 (R. 10bc)', null],
+      [ReadingKind.second, '1 Cor 15:20-27', null],
+      [ReadingKind.gospel, 'Lk 1:39-56', 'The Magnificat'],
     ],
   },
   {
@@ -144,9 +146,9 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Nativity of the Blessed Virgin Mary',
     subtitle: 'Feast: Monti Fest',
     readings: [
-      [1, 'Mic 5:1-4a', null],
-      [49, 'Ps 13:6ab, 6c (R. Is 61:10)', null],
-      [99, 'Mt 1:1-16, 18-23 or Mt 1:18-23', 'The genealogy of Jesus'],
+      [ReadingKind.first, 'Mic 5:1-4a', null],
+      [ReadingKind.psalm, 'Ps 13:6ab, 6c (R. Is 61:10)', null],
+      [ReadingKind.gospel, 'Mt 1:1-16, 18-23 or Mt 1:18-23', 'The genealogy of Jesus'],
     ],
   },
   {
@@ -154,10 +156,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Exaltation of the Holy Cross',
     subtitle: 'Feast',
     readings: [
-      [1, 'Num 21:4b-9', 'The bronze serpent'],
-      [49, 'Ps 78:1bc-2, 34-35, 36-37, 38 (R. 7b)', null],
-      [2, 'Phil 2:6-11', 'He humbled himself'],
-      [99, 'Jn 3:13-17', null],
+      [ReadingKind.first, 'Num 21:4b-9', 'The bronze serpent'],
+      [ReadingKind.psalm, 'Ps 78:1bc-2, 34-35, 36-37, 38 (R. 7b)', null],
+      [ReadingKind.second, 'Phil 2:6-11', 'He humbled himself'],
+      [ReadingKind.gospel, 'Jn 3:13-17', null],
     ],
   },
   {
@@ -165,10 +167,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'All Saints',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Rev 7:2-4, 9-14', 'A great multitude'],
-      [49, 'Ps 24:1bc-2, 3-4ab, 5-6 (R. 6)', null],
-      [2, '1 Jn 3:1-3', 'We shall see him as he is'],
-      [99, 'Mt 5:1-12a', 'The Beatitudes'],
+      [ReadingKind.first, 'Rev 7:2-4, 9-14', 'A great multitude'],
+      [ReadingKind.psalm, 'Ps 24:1bc-2, 3-4ab, 5-6 (R. 6)', null],
+      [ReadingKind.second, '1 Jn 3:1-3', 'We shall see him as he is'],
+      [ReadingKind.gospel, 'Mt 5:1-12a', 'The Beatitudes'],
     ],
   },
   {
@@ -176,10 +178,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Commemoration of All the Faithful Departed',
     subtitle: 'All Souls',
     readings: [
-      [1, 'Wis 3:1-9', 'The souls of the just'],
-      [49, 'Ps 23:1-3a, 3b-4, 5, 6 (R. 1)', null],
-      [2, 'Rom 5:5-11', null],
-      [99, 'Jn 6:37-40', null],
+      [ReadingKind.first, 'Wis 3:1-9', 'The souls of the just'],
+      [ReadingKind.psalm, 'Ps 23:1-3a, 3b-4, 5, 6 (R. 1)', null],
+      [ReadingKind.second, 'Rom 5:5-11', null],
+      [ReadingKind.gospel, 'Jn 6:37-40', null],
     ],
   },
   {
@@ -187,10 +189,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Saint Francis Xavier, Priest, Patron of Goa',
     subtitle: 'गोंयचो राखणदार',
     readings: [
-      [1, 'Is 52:7-10', 'How beautiful upon the mountains'],
-      [49, 'Ps 117:1, 2 (R. Mk 16:15)', null],
-      [2, '1 Cor 9:16-19, 22-23', 'Woe to me if I do not preach it'],
-      [99, 'Mk 16:15-20', 'Go into the whole world'],
+      [ReadingKind.first, 'Is 52:7-10', 'How beautiful upon the mountains'],
+      [ReadingKind.psalm, 'Ps 117:1, 2 (R. Mk 16:15)', null],
+      [ReadingKind.second, '1 Cor 9:16-19, 22-23', 'Woe to me if I do not preach it'],
+      [ReadingKind.gospel, 'Mk 16:15-20', 'Go into the whole world'],
     ],
   },
   {
@@ -198,10 +200,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Latin: The Immaculate Conception of the Blessed Virgin Mary',
     subtitle: 'Solemnity',
     readings: [
-      [1, 'Gn 3:9-15, 20', null],
-      [49, 'Ps 98:1, 2-3ab, 3cd-4 (R. 1)', null],
-      [2, 'Eph 1:3-6, 11-12', 'Chosen before the foundation of the world'],
-      [99, 'Lk 1:26-38', 'Hail, full of grace'],
+      [ReadingKind.first, 'Gn 3:9-15, 20', null],
+      [ReadingKind.psalm, 'Ps 98:1, 2-3ab, 3cd-4 (R. 1)', null],
+      [ReadingKind.second, 'Eph 1:3-6, 11-12', 'Chosen before the foundation of the world'],
+      [ReadingKind.gospel, 'Lk 1:26-38', 'Hail, full of grace'],
     ],
   },
   {
@@ -209,10 +211,10 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Latin: The Nativity of the Lord',
     subtitle: 'Christmas',
     readings: [
-      [1, 'Is 52:7-10', null],
-      [49, 'Ps 98:1, 2-3, 3-4, 5-6 (R. 3c)', null],
-      [2, 'Heb 1:1-6', null],
-      [99, 'Jn 1:1-18 or Jn 1:1-5, 9-14', 'The Word became flesh'],
+      [ReadingKind.first, 'Is 52:7-10', null],
+      [ReadingKind.psalm, 'Ps 98:1, 2-3, 3-4, 5-6 (R. 3c)', null],
+      [ReadingKind.second, 'Heb 1:1-6', null],
+      [ReadingKind.gospel, 'Jn 1:1-18 or Jn 1:1-5, 9-14', 'The Word became flesh'],
     ],
   },
   {
@@ -220,9 +222,9 @@ const FEASTS: readonly FeastRow[] = [
     title: 'Saint Stephen, the First Martyr',
     subtitle: 'Feast',
     readings: [
-      [1, 'Acts 6:8-10; 7:54-59', 'Lord Jesus, receive my spirit'],
-      [49, 'Ps 31:3cd-4, 6, 8ab, 16bc, 17 (R. 6)', null],
-      [99, 'Mt 10:17-22', null],
+      [ReadingKind.first, 'Acts 6:8-10; 7:54-59', 'Lord Jesus, receive my spirit'],
+      [ReadingKind.psalm, 'Ps 31:3cd-4, 6, 8ab, 16bc, 17 (R. 6)', null],
+      [ReadingKind.gospel, 'Mt 10:17-22', null],
     ],
   },
   {
@@ -230,9 +232,9 @@ const FEASTS: readonly FeastRow[] = [
     title: 'The Holy Innocents, Martyrs',
     subtitle: 'Feast',
     readings: [
-      [1, '1 Jn 1:5–2:2', null],
-      [49, 'Ps 124:2-3, 4-5, 7cd-8 (R. 7)', null],
-      [99, 'Mt 2:13-18', 'The flight into Egypt'],
+      [ReadingKind.first, '1 Jn 1:5–2:2', null],
+      [ReadingKind.psalm, 'Ps 124:2-3, 4-5, 7cd-8 (R. 7)', null],
+      [ReadingKind.gospel, 'Mt 2:13-18', 'The flight into Egypt'],
     ],
   },
 ];

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Readings } from '../../src/data/models/Readings';
+import { plainVerseSelection } from '../../src/db/testdata/plainSelection';
 import { verseQuery } from '../../src/db/verseQuery';
 import { BOOK_CODE_TABLE } from '../../src/utils/bookCodes';
 import { parseReadings } from '../../src/utils/readingParser';
@@ -59,13 +60,14 @@ describe('ensureReadingsDb', () => {
 });
 
 describe('schema', () => {
-  it('holds exactly the four tables with their columns and one verse index, user version 27', () => {
+  it('holds exactly the four tables with their columns and the verse and day indexes, user version 27', () => {
     const objects = all<{ type: string; name: string }>('SELECT type, name FROM sqlite_master ORDER BY name');
     expect(objects).toEqual([
       { type: 'table', name: 'Master' },
       { type: 'index', name: 'Master_verses' },
       { type: 'table', name: 'books' },
       { type: 'table', name: 'readings' },
+      { type: 'index', name: 'readings_day' },
       { type: 'table', name: 'sm_seasons' },
     ]);
     const columns = (table: string) =>
@@ -252,6 +254,46 @@ describe('readings', () => {
       lookup.close();
     }
     expect(failures).toEqual([]);
+  });
+});
+
+describe('verse queries on the sample data', () => {
+  it('select the rows of the plain selection, in its order, for every record of every reference', () => {
+    const refs = all<{ reading: string }>('SELECT DISTINCT reading FROM readings').map((r) => r.reading);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const key = (rows: MasterRow[]) => rows.map((r) => `${r.book_no} ${r.chapter}:${r.verse_no}`).join(',');
+    const differ: string[] = [];
+    let records = 0;
+    try {
+      for (const ref of refs) {
+        const readings = new Readings();
+        parseReadings(readings, ref);
+        readings.readingNormalList.forEach((record, i) => {
+          records++;
+          const ours = verseQuery(record);
+          const plain = plainVerseSelection(record);
+          const rows = all<MasterRow>(ours.sql, ...ours.args);
+          if (key(rows) !== key(all<MasterRow>(plain.sql, ...plain.args))) differ.push(`${ref} [${i}]`);
+        });
+      }
+    } finally {
+      log.mockRestore();
+    }
+    expect(records).toBeGreaterThan(refs.length);
+    expect(differ).toEqual([]);
+  });
+
+  it('select the verses of a range into the next book from both books', () => {
+    const readings = new Readings();
+    parseReadings(readings, 'Gen 50:24-Ex 1:7');
+    const verses = readings.readingNormalList.map((record) => {
+      const { sql, args } = verseQuery(record);
+      return all<MasterRow>(sql, ...args).map((r) => `${r.book_no} ${r.chapter}:${r.verse_no}`);
+    });
+    expect(verses).toEqual([
+      ['1 50:24', '1 50:25', '1 50:26'],
+      ['2 1:1', '2 1:2', '2 1:3', '2 1:4', '2 1:5', '2 1:6', '2 1:7'],
+    ]);
   });
 });
 

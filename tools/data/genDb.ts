@@ -23,6 +23,7 @@ import { istEndOfDay, istStartOfDay, seasonsCovering } from './calendar';
 import { dailyReadingRows, READING_YEARS } from './dailyReadings';
 import { seededRandom } from '../../src/utils/seededRandom';
 import { DbManager } from '../../src/db/DbManager';
+import { createIndexSql, INDEXES } from '../../src/db/schema';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = path.resolve(HERE, '../../public/assets/db/orvanne.db');
@@ -97,9 +98,9 @@ function writeDatabase(file: string): void {
       }
       for (const row of dailyReadingRows()) insertReading.run(row);
     })();
-    // Not part of the tables the app reads, only a lookup aid: without it every verse query scans the
-    // whole Bible, which the yearly data check does some 1,400 times on the app's one thread.
-    db.exec('CREATE INDEX Master_verses ON Master(book_konkani_name, chapter, verse_no)');
+    // The indexes the app's queries rely on (it adds them to a file that lacks them, at the cost of a
+    // write at install): the verse ranges of a chapter and the rows of a day.
+    for (const index of INDEXES) db.exec(createIndexSql(index));
     db.pragma(`user_version = ${DB_USER_VERSION}`);
     db.exec('VACUUM');
   } finally {
@@ -107,7 +108,7 @@ function writeDatabase(file: string): void {
   }
 }
 
-/** The generator's own modules, its random numbers, and the app module that holds the schema version. */
+/** The generator's own modules, its random numbers, and the app modules of the schema and the kinds. */
 function sourceFiles(): string[] {
   return fs
     .readdirSync(HERE)
@@ -116,6 +117,8 @@ function sourceFiles(): string[] {
     .concat(
       path.resolve(HERE, '../../src/utils/seededRandom.ts'),
       path.resolve(HERE, '../../src/db/DbManager.ts'),
+      path.resolve(HERE, '../../src/db/schema.ts'),
+      path.resolve(HERE, '../../src/utils/readingKinds.ts'),
     );
 }
 
