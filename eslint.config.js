@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'android', 'public', 'coverage', 'test-results', 'playwright-report'],
+    ignores: ['dist', 'dist-server', 'node_modules', 'android', 'public', 'coverage', 'test-results', 'playwright-report'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -17,11 +17,16 @@ export function appOrigins(appPort: number): string[] {
  * preflight; images carry the headers too, so a canvas that draws them stays readable.
  */
 export function corsFor(appPort: number): MiddlewareHandler {
-  const allowed = new Set(appOrigins(appPort));
+  return corsForOrigins(appOrigins(appPort));
+}
+
+/** CORS for the origins given (exact matches, scheme and port included). */
+export function corsForOrigins(origins: readonly string[]): MiddlewareHandler {
+  const allowed = new Set(origins);
   const handler = cors({
     origin: (origin) => (allowed.has(origin) ? origin : null),
     allowMethods: ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE', 'OPTIONS'],
-    exposeHeaders: ['Content-Length', 'Content-Type', 'Location'],
+    exposeHeaders: ['Content-Length', 'Content-Type', 'Location', 'Retry-After'],
     maxAge: 600,
   });
   return async (c, next) =>

@@ -151,10 +151,12 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     reflections: reflectionsApp({
       videoApiKey: config.videoApiKey,
       videoApiBase: config.videoApiBase,
-      channels: () => sampleChannels(new Date()),
-      thumbnailUrl: (videoId, size) =>
-        imageUrl(mediaBase(), `video-${videoId}`, size === 'high' ? 'large' : 'small'),
-      latestEpisodes: () => samplePodcastEpisodes(new Date(), config.podcastShowId, mediaBase()),
+      samples: {
+        channels: () => sampleChannels(new Date()),
+        thumbnailUrl: (videoId, size) =>
+          imageUrl(mediaBase(), `video-${videoId}`, size === 'high' ? 'large' : 'small'),
+        latestEpisodes: () => samplePodcastEpisodes(new Date(), config.podcastShowId, mediaBase()),
+      },
       podcastApiHost: config.podcastApiHost,
       podcastShowId: config.podcastShowId,
       calendarCredentials,

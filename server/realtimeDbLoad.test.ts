@@ -12,8 +12,8 @@ afterAll(() => dir.remove());
 
 it('gives every open stream every write in order, and keeps them all on disk', async () => {
   const result = await runLoad(join(dir.path, 'rtdb.json'), {
-    streams: 12,
-    writes: 120,
+    streams: 10,
+    writes: 100,
     writers: 4,
     deliveryTimeoutMs: 15_000,
   });

@@ -22,9 +22,6 @@ beforeAll(async () => {
   const app = reflectionsApp({
     videoApiKey: KEY,
     videoApiBase: `${upstream.url}/youtube/v3`,
-    channels: () => [],
-    thumbnailUrl: () => '',
-    latestEpisodes: () => [],
     podcastShowId: '1',
     calendarCredentials: () => undefined,
   });

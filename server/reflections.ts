@@ -13,16 +13,23 @@ import type { SampleChannel } from './sampleData';
 import { ServiceAccountTokenSource } from './serviceAccountToken';
 
 const PAGE_SIZE = 20;
+const UPSTREAM_TIMEOUT_MS = 10_000;
 
-export interface ReflectionServiceOptions {
-  /** Production: the Data API key; without it the sample channels answer. */
-  videoApiKey?: string;
-  videoApiBase: string;
+/** What the local stand-in answers with where production forwards. */
+export interface ReflectionSamples {
   channels: () => SampleChannel[];
   /** Thumbnails of the sample videos. */
   thumbnailUrl: (videoId: string, size: 'default' | 'high') => string;
-  /** The newest reflection episodes, newest first (sample data). */
+  /** The newest reflection episodes, newest first. */
   latestEpisodes: () => PodcastEpisode[];
+}
+
+export interface ReflectionServiceOptions {
+  /** Production: the Data API key; without it the samples answer, or 503 without samples. */
+  videoApiKey?: string;
+  videoApiBase: string;
+  /** The local stand-in's data; a deployed server has none. */
+  samples?: ReflectionSamples;
   /** Production: forward "episodes.php" to this podcast catalogue and show. */
   podcastApiHost?: string;
   podcastShowId: string;
@@ -49,6 +56,7 @@ function decodePageToken(token: string): number | undefined {
 export function reflectionsApp(options: ReflectionServiceOptions): Hono {
   const app = new Hono().basePath('/dailyreflections');
   const fetcher = options.fetch ?? fetch;
+  const samples = options.samples;
   const now = options.now ?? (() => new Date());
   const tokens = new ServiceAccountTokenSource(
     options.calendarCredentials,
@@ -67,6 +75,9 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
     try {
       response = await fetcher(
         `${options.videoApiBase}/${resource}?${search}&key=${encodeURIComponent(key)}`,
+        {
+          signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+        },
       );
     } catch (error) {
       console.error(`reflection server: ${resource} request failed: ${(error as Error).name}`);
@@ -81,7 +92,7 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
     if (options.podcastApiHost !== undefined) {
       try {
         const url = `${options.podcastApiHost}/v2/shows/${encodeURIComponent(options.podcastShowId)}/episodes?limit=1`;
-        const response = await fetcher(url);
+        const response = await fetcher(url, { signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) });
         return c.body(await response.text(), response.status as 200, {
           'Content-Type': 'application/json; charset=utf-8',
         });
@@ -89,7 +100,8 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
         return fail(c, 502, 'The podcast catalogue cannot be reached');
       }
     }
-    const [latest] = options.latestEpisodes();
+    if (samples === undefined) return fail(c, 503, 'The podcast catalogue is not configured');
+    const [latest] = samples.latestEpisodes();
     const items = latest === undefined ? [] : [{ ...latest, auto_published_at: null, stream_id: null }];
     return c.json<LatestReflectionEpisodeAnswer>({ response: { items, next_url: null } });
   });
@@ -100,8 +112,9 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
     if (options.videoApiKey !== undefined) {
       return forward(c, 'channels', { part: 'snippet,statistics,contentDetails', id });
     }
+    if (samples === undefined) return fail(c, 503, 'The video service is not configured');
     const wanted = new Set(id.split(','));
-    const items = options
+    const items = samples
       .channels()
       .filter((channel) => wanted.has(channel.id))
       .map((channel) => ({
@@ -110,7 +123,7 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
         snippet: {
           title: channel.title,
           description: channel.description,
-          thumbnails: { default: { url: options.thumbnailUrl(`channel-${channel.id}`, 'default') } },
+          thumbnails: { default: { url: samples.thumbnailUrl(`channel-${channel.id}`, 'default') } },
         },
         statistics: {
           subscriberCount: String(channel.subscriberCount),
@@ -134,7 +147,8 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
       if (pageToken !== undefined && pageToken !== '') query.pageToken = pageToken;
       return forward(c, 'playlistItems', query);
     }
-    const channel = options.channels().find((candidate) => candidate.uploads === playlistId);
+    if (samples === undefined) return fail(c, 503, 'The video service is not configured');
+    const channel = samples.channels().find((candidate) => candidate.uploads === playlistId);
     if (channel === undefined)
       return fail(c, 404, "The playlist identified with the request's playlistId parameter cannot be found.");
     const offset = pageToken === undefined || pageToken === '' ? 0 : decodePageToken(pageToken);
@@ -157,8 +171,8 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
           title: video.title,
           description: video.description,
           thumbnails: {
-            default: { url: options.thumbnailUrl(video.videoId, 'default') },
-            high: { url: options.thumbnailUrl(video.videoId, 'high') },
+            default: { url: samples.thumbnailUrl(video.videoId, 'default') },
+            high: { url: samples.thumbnailUrl(video.videoId, 'high') },
           },
           channelTitle: channel.title,
           playlistId,

@@ -1,0 +1,96 @@
+/**
+ * The quiz generator as deployed: `GET /?date=MMddyy` builds that day's quiz from the readings database
+ * and writes it to the cloud realtime database with a service account's OAuth token. Configured by
+ * environment variables alone; stateless but for per-process caches (the token, the rate budgets).
+ */
+import Database from 'better-sqlite3';
+import { Hono } from 'hono';
+import type { QuizGeneratorAnswer } from '../../src/data/wire';
+import { DEFAULT_PORTS, readServiceAccountFile } from '../config';
+import { quizGeneratorApp } from '../quizGenerator';
+import { cloudQuizStore, type DatabaseCredential } from '../quizStore';
+import { DATABASE_SCOPES, ServiceAccountTokenSource } from '../serviceAccountToken';
+import { commonSettings, countFrom, optional, required, urlFrom, type CommonSettings } from './env';
+import { clientAddress, rateLimit } from './limits';
+import { serve, shutdownOnSignals, type Serving } from './serve';
+
+export interface QuizServerSettings extends CommonSettings {
+  readingsDbPath: string;
+  databaseUrl: string;
+  credential: DatabaseCredential;
+  /** Generator requests per client per minute: each one writes to the cloud database. */
+  perMinute: number;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The database credential: a service account's token; the legacy database secret only for a database
+ * on this machine (the local stand-in), as the cloud is to be written with tokens.
+ */
+function credentialFrom(env: NodeJS.ProcessEnv, databaseUrl: string): DatabaseCredential {
+  const accountFile = optional(env, 'MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE');
+  if (accountFile !== undefined) {
+    const account = readServiceAccountFile(accountFile);
+    const tokens = new ServiceAccountTokenSource(() => account, DATABASE_SCOPES);
+    return { accessToken: async () => (await tokens.get()).token };
+  }
+  const secret = optional(env, 'MARVESSA_CLOUD_DATABASE_SECRET');
+  if (secret !== undefined && LOOPBACK.has(new URL(databaseUrl).hostname)) return { secret };
+  throw new Error(
+    secret === undefined
+      ? 'MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE is not set: the key file of the service account that writes the quizzes'
+      : 'MARVESSA_CLOUD_DATABASE_SECRET is taken only by a database on this machine; give the cloud database MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE',
+  );
+}
+
+export function quizServerSettings(env: NodeJS.ProcessEnv): QuizServerSettings {
+  const databaseUrl =
+    urlFrom(env, 'MARVESSA_CLOUD_DATABASE_URL') ??
+    required(env, 'MARVESSA_CLOUD_DATABASE_URL', 'the realtime database the quizzes are written to');
+  return {
+    ...commonSettings(env, 'MARVESSA_QUIZ_PORT', DEFAULT_PORTS.quiz),
+    readingsDbPath: required(
+      env,
+      'MARVESSA_READINGS_DB',
+      'the readings database (orvanne.db) the quizzes are made from',
+    ),
+    databaseUrl,
+    credential: credentialFrom(env, databaseUrl),
+    perMinute: countFrom(env, 'MARVESSA_QUIZ_RATE_LIMIT', 10, 1),
+  };
+}
+
+/** The generator's routes with a per-client limit; `close()` releases the readings database. */
+export function quizServerApp(
+  settings: QuizServerSettings,
+  fetcher?: typeof fetch,
+): { app: Hono; close(): void } {
+  const quiz = quizGeneratorApp({
+    readingsDbPath: settings.readingsDbPath,
+    store: cloudQuizStore(settings.databaseUrl, settings.credential, fetcher),
+  });
+  const app = new Hono();
+  app.use(
+    '/',
+    rateLimit({
+      limit: settings.perMinute,
+      windowMs: 60_000,
+      clientOf: (c) => clientAddress(c, settings.trustedProxies),
+      refuse: () => Response.json({ success: false } satisfies QuizGeneratorAnswer),
+    }),
+  );
+  app.route('/', quiz.app);
+  return { app, close: quiz.close };
+}
+
+export async function startQuizServer(env: NodeJS.ProcessEnv = process.env): Promise<Serving> {
+  const settings = quizServerSettings(env);
+  // A missing or unreadable readings database stops the start, not the first request.
+  new Database(settings.readingsDbPath, { readonly: true, fileMustExist: true }).close();
+  const { app, close } = quizServerApp(settings);
+  const serving = await serve(app, settings);
+  console.error(`quiz generator: listening on ${serving.url}`);
+  shutdownOnSignals('quiz generator', serving, settings.shutdownGraceMs, close);
+  return serving;
+}
