@@ -47,9 +47,11 @@ beforeAll(async () => {
     listen(
       reflectionsApp({
         videoApiBase: 'http://unused',
-        channels: () => sampleChannels(TODAY),
-        thumbnailUrl: (id, size) => `http://media/images/${id}-${size}.png`,
-        latestEpisodes: () => [],
+        samples: {
+          channels: () => sampleChannels(TODAY),
+          thumbnailUrl: (id, size) => `http://media/images/${id}-${size}.png`,
+          latestEpisodes: () => [],
+        },
         podcastShowId: SHOW,
         calendarCredentials: () => undefined,
       }),

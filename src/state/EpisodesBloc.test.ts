@@ -28,9 +28,11 @@ beforeAll(async () => {
     listen(
       reflectionsApp({
         videoApiBase: 'http://unused',
-        channels: () => channels,
-        thumbnailUrl: (id) => `http://media/images/${id}.png`,
-        latestEpisodes: () => [],
+        samples: {
+          channels: () => channels,
+          thumbnailUrl: (id) => `http://media/images/${id}.png`,
+          latestEpisodes: () => [],
+        },
         podcastShowId: SHOW,
         calendarCredentials: () => undefined,
       }),

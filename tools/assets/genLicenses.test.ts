@@ -20,9 +20,16 @@ describe('the licence list of this app', () => {
     expect(list.packages.find((p) => p.name === name)?.license).toBe(license);
   });
 
-  it.each(['vitest', 'typescript', 'better-sqlite3'])('leaves out the dev-only %s', (name) => {
+  it.each(['vitest', 'typescript'])('leaves out the dev-only %s', (name) => {
     expect(list.packages.map((p) => p.name)).not.toContain(name);
   });
+
+  it.each(['better-sqlite3', 'hono', 'jose'])(
+    'leaves out %s, which only the deployed services run',
+    (name) => {
+      expect(list.packages.map((p) => p.name)).not.toContain(name);
+    },
+  );
 
   it('has each package version once, sorted by name', () => {
     const keys = list.packages.map((p) => `${p.name}@${p.version}`);

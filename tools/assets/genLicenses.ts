@@ -1,7 +1,7 @@
 /**
  * Writes public/assets/licenses.json, the list of open-source licences the about dialog shows: every
- * package the app ships (the runtime closure of package.json `dependencies`, devDependencies left out)
- * and the font family "Praja". Rebuilt when missing or older than package-lock.json.
+ * package the app ships (the runtime closure of package.json `dependencies`, devDependencies and the
+ * dependencies of the deployed services only left out) and the font family "Praja". Rebuilt when missing or older than package-lock.json.
  * Run: npx tsx tools/assets/genLicenses.ts [--force]
  */
 import { existsSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
+import { SERVICE_ONLY_DEPENDENCIES } from '../../server/deploy/dependencies';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '../..');
@@ -106,7 +107,9 @@ export async function collectPackages(root = projectRoot): Promise<LicenseEntry[
   const visited = new Set<string>();
   const rootManifest = await readManifest(root);
   const queue: Array<{ name: string; from: string; optional: boolean }> = [
-    ...Object.keys(rootManifest.dependencies ?? {}).map((name) => ({ name, from: root, optional: false })),
+    ...Object.keys(rootManifest.dependencies ?? {})
+      .filter((name) => !SERVICE_ONLY_DEPENDENCIES.includes(name))
+      .map((name) => ({ name, from: root, optional: false })),
     ...Object.keys(rootManifest.optionalDependencies ?? {}).map((name) => ({
       name,
       from: root,
