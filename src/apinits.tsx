@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { AppSettingsProvider } from './data/providers/AppSettingsProvider';
 import { AppScopeContext, type AppScope } from './components/common/appScope';
 import { appConfig } from './config';
+import { QuizRepository } from './data/repositories/QuizRepository';
 import { currentPlatform } from './platform/current';
 import { createAppStore, type AppStore } from './state/appStore';
 import { EpisodesBloc } from './state/EpisodesBloc';
+import { QuizBloc } from './state/quiz/QuizBloc';
 import { MyApp } from './app';
 
 /**
@@ -16,6 +18,7 @@ class RootScope implements AppScope {
   readonly store: AppStore = createAppStore();
   private settingsHolder: AppSettingsProvider | undefined;
   private episodes: EpisodesBloc | undefined;
+  private quiz: QuizBloc | undefined;
 
   settings(): AppSettingsProvider {
     this.settingsHolder ??= new AppSettingsProvider(this.store);
@@ -25,6 +28,11 @@ class RootScope implements AppScope {
   episodesBloc(): EpisodesBloc {
     this.episodes ??= EpisodesBloc.create(appConfig(), currentPlatform().http);
     return this.episodes;
+  }
+
+  quizBloc(): QuizBloc {
+    this.quiz ??= new QuizBloc(QuizRepository.create());
+    return this.quiz;
   }
 }
 

@@ -31,6 +31,10 @@ const VideoPage = lazyScreen(
   () => import('./page/VideoPage'),
   () => 'Video',
 );
+const QuizPage = lazyScreen(
+  () => import('./page/QuizPage'),
+  (props) => props.title,
+);
 const PlaceholderPage = lazyScreen(
   () => import('./page/PlaceholderPage'),
   (props) => props.title,
@@ -50,7 +54,7 @@ const ROUTES: readonly { name: string; screen: () => ReactNode }[] = [
   { name: '/LiturgyPage', screen: () => <LiturgyPage /> },
   { name: '/AboutPage', screen: () => <AboutPage title="About" /> },
   { name: '/ReflectionsPage', screen: () => <ReflectionsPage title="Reflections" /> },
-  { name: '/QuizPage', screen: () => <PlaceholderPage title="Quiz" /> },
+  { name: '/QuizPage', screen: () => <QuizPage title="Quiz" /> },
   { name: '/MassPage', screen: () => <PlaceholderPage title="Today's Mass List" /> },
   { name: '/SettingsPage', screen: () => <SettingsPage /> },
 ];

@@ -9,8 +9,10 @@ import {
 } from '@ionic/react';
 import { Fragment } from 'react';
 import { book, business, calendar, calendarClear, musicalNote, sunny } from 'ionicons/icons';
+import { useAppScope } from './common/appScope';
 import { Gap } from './common/Gap';
 import type { ReadingView } from '../state/liturgy/readingView';
+import { QuizLoadedEvent } from '../state/quiz/events';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import './ReadingsListView.css';
@@ -41,6 +43,7 @@ export interface ReadingsListViewProps {
 /** The day's readings as expandable entries, or the empty day with a way to pick another date. */
 export function ReadingsListView({ readings, date, onPickDate }: ReadingsListViewProps) {
   const router = useIonRouter();
+  const scope = useAppScope();
   const dateText = AppUtils.dateAsFullDisplayString(date);
 
   if (readings.length === 0) {
@@ -98,7 +101,14 @@ export function ReadingsListView({ readings, date, onPickDate }: ReadingsListVie
         })}
       </IonAccordionGroup>
       <div className="readings-actions">
-        <IonButton className="readings-action" onClick={() => router.push('/QuizPage')}>
+        <IonButton
+          className="readings-action"
+          onClick={() => {
+            // The quiz screen starts nothing itself: it draws the load sent here, for the date shown.
+            scope.quizBloc().add(new QuizLoadedEvent(date));
+            router.push('/QuizPage');
+          }}
+        >
           Daily Quiz
         </IonButton>
         <IonButton className="readings-action" onClick={() => router.push('/ReflectionsPage')}>

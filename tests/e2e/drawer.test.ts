@@ -51,14 +51,14 @@ test('"Home" opens a new home screen on today, on top of the one that was showin
   await expect(drawer.drawer).toHaveClass(/show-menu/);
 });
 
-test('the buttons for screens still to come open a screen with a way back', async ({ page }) => {
+test('the quiz button opens its screen with a way back', async ({ page }) => {
   await startApp(page);
   const home = new LiturgyScreen(page);
   await home.waitForDay();
   await home.quizButton.click();
-  const placeholder = page.locator('#placeholder');
-  await expect(placeholder.locator('ion-title')).toHaveText('Quiz');
-  await placeholder.locator('ion-back-button').click();
+  const quiz = page.locator('#quiz');
+  await expect(quiz.locator('ion-title')).toHaveText('Quiz');
+  await quiz.locator('ion-back-button').click();
   await expect(home.quizButton).toBeVisible();
 });
 

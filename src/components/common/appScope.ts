@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AppSettingsProvider } from '../../data/providers/AppSettingsProvider';
 import type { AppStore } from '../../state/appStore';
 import type { EpisodesBloc } from '../../state/EpisodesBloc';
+import type { QuizBloc } from '../../state/quiz/QuizBloc';
 
 /**
  * The app-wide objects registered at the root: the one store, and the holders that sit on it, each
@@ -12,6 +13,8 @@ export interface AppScope {
   settings(): AppSettingsProvider;
   /** The reflections' holder, made when the reflections page first opens. */
   episodesBloc(): EpisodesBloc;
+  /** The quiz state machine, made by the first press of "Daily Quiz". */
+  quizBloc(): QuizBloc;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);

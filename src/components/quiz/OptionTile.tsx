@@ -1,0 +1,35 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import type { ChoiceView } from '../../state/quiz/quizView';
+
+interface OptionTileProps {
+  choice: ChoiceView;
+  onChoose: (letter: string) => void;
+}
+
+/** One choice, coloured and marked by the answer rule; it can always be tapped, also to change an answer. */
+export function OptionTile({ choice, onChoose }: OptionTileProps) {
+  return (
+    <button
+      type="button"
+      className="option-tile"
+      style={{ background: choice.fill, borderColor: choice.outline, color: choice.textColor }}
+      aria-label={`${choice.letter.toUpperCase()}: ${choice.text}`}
+      data-letter={choice.letter}
+      data-mark={choice.mark ?? 'none'}
+      onClick={() => onChoose(choice.letter)}
+    >
+      <span className="option-tile-letter">{choice.caption}</span>
+      <span className="option-tile-text" style={{ borderInlineStartColor: choice.insideBorder }}>
+        {choice.text}
+      </span>
+      {choice.mark && (
+        <IonIcon
+          className="option-tile-mark"
+          icon={choice.mark === 'tick' ? checkmark : close}
+          aria-label={choice.mark === 'tick' ? 'Right answer' : 'Wrong answer'}
+        />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,40 @@
+import { useMemo } from 'react';
+import { useStore } from 'zustand';
+import { QuizLoadQuestionEvent, QuizResetEvent, QuizUserAnsweredEvent } from '../../state/quiz/events';
+import type { QuizBloc } from '../../state/quiz/QuizBloc';
+import { quizView, type QuizView } from '../../state/quiz/quizView';
+import { useAppScope } from '../common/appScope';
+import { useSettings } from '../common/useSettings';
+
+/** The one quiz state machine, made on its first lookup. */
+export function useQuizBloc(): QuizBloc {
+  return useAppScope().quizBloc();
+}
+
+/** What the quiz screen draws now; redrawn for every state the machine publishes and for day or night. */
+export function useQuizView(): QuizView {
+  const bloc = useQuizBloc();
+  const state = useStore(bloc.store);
+  const night = useSettings((settings) => settings._useNightTheme);
+  return useMemo(() => quizView(state, night), [state, night]);
+}
+
+export interface QuizActions {
+  answer(dateTime: Date, index: number, letter: string): void;
+  showQuestion(index: number): void;
+  reset(dateTime: Date): void;
+}
+
+/** The events the quiz screens send; stable across renders. */
+export function useQuizActions(): QuizActions {
+  const bloc = useQuizBloc();
+  return useMemo(
+    () => ({
+      answer: (dateTime, index, letter) =>
+        bloc.add(new QuizUserAnsweredEvent(dateTime, String(index), letter)),
+      showQuestion: (index) => bloc.add(new QuizLoadQuestionEvent(index)),
+      reset: (dateTime) => bloc.add(new QuizResetEvent(dateTime, 0)),
+    }),
+    [bloc],
+  );
+}
