@@ -2,7 +2,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Channel } from '../data/models/Channel';
 import type { Episodes } from '../data/models/Episodes';
 import type { Video } from '../data/models/Video';
-import type { Repository } from '../data/repositories/Repository';
+import { Repository } from '../data/repositories/Repository';
+import { Network } from '../network/Network';
+import type { AppConfig } from '../config';
+import type { HttpClient } from '../platform/http/types';
 
 /** What one slot holds: nothing yet, the last value, or the last error. */
 export type Slot<T> =
@@ -79,6 +82,16 @@ export class EpisodesBloc {
     private readonly repository: Repository,
     private readonly channelIds: ReflectionChannelIds,
   ) {}
+
+  /** The app's holder: its own `Network` over the configured hosts and the device's HTTP client. */
+  static create(config: AppConfig, http: HttpClient): EpisodesBloc {
+    const network = new Network(http, {
+      podcastApiHost: config.podcastApiHost,
+      podcastShowId: config.podcastShowId,
+      reflectionServiceHost: config.reflectionServiceHost,
+    });
+    return new EpisodesBloc(new Repository(network), config.video.channels);
+  }
 
   initFetchEpisodes(): Promise<void> {
     return this.fill('episodes', () => this.repository.fetchEpisodes());

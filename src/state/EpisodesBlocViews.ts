@@ -4,7 +4,8 @@
  * that decides when a video tab loads more.
  */
 import type { Channel } from '../data/models/Channel';
-import type { Episode } from '../data/models/Episode';
+import { Episode } from '../data/models/Episode';
+import type { DataSnapshot } from '../firebase/rtdb/DataSnapshot';
 import { parseEpisodeTitle } from '../data/models/EpisodeTitle';
 import { dayOfMonth, nextDayOf } from '../data/models/FeedDateTime';
 import type { Video } from '../data/models/Video';
@@ -189,4 +190,52 @@ export class MoreVideosLoader {
       this.loading = false;
     }
   }
+}
+
+/** What the details page has for its date: the reflection, or why there is none. */
+export type ReflectionRead =
+  | { kind: 'shown'; episode: Episode }
+  | { kind: 'missing' }
+  | { kind: 'unreadable' }
+  | { kind: 'failed'; reason: string };
+
+/** A date key as the reflections page writes it, d-M-yyyy; anything else names no record. */
+const DATE_KEY = /^\d{1,2}-\d{1,2}-\d{4}$/;
+
+/**
+ * Reads the record of one date once, under the node "reflections". The date comes from the route,
+ * so only a date key reaches the database path.
+ */
+export async function readReflection(
+  reflections: { child(path: string): { once(): Promise<DataSnapshot> } },
+  dateKey: string,
+): Promise<ReflectionRead> {
+  if (!DATE_KEY.test(dateKey)) return { kind: 'missing' };
+  let snapshot: DataSnapshot;
+  try {
+    snapshot = await reflections.child(dateKey).once();
+  } catch (error) {
+    console.log(`The reflection of ${dateKey} could not be loaded: ${String(error)}`);
+    return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
+  }
+  if (!snapshot.exists()) return { kind: 'missing' };
+  try {
+    return { kind: 'shown', episode: Episode.fromSnapshot(snapshot) };
+  } catch (error) {
+    console.log(`The reflection of ${dateKey} could not be read: ${String(error)}`);
+    return { kind: 'unreadable' };
+  }
+}
+
+/** The title, its prefix and the text of the details page in the language chosen. */
+export function reflectionText(
+  episode: Episode,
+  showEnglish: boolean,
+): { title: string; prefix: string; text: string } {
+  const split = parseEpisodeTitle(showEnglish ? episode.title : episode.title_kn);
+  return {
+    title: split.title,
+    prefix: split.prefix ?? '',
+    text: showEnglish ? episode.description : episode.description_kn,
+  };
 }

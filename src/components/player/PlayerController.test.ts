@@ -87,7 +87,8 @@ let control: PlayerController;
 
 beforeEach(() => {
   player = new FakePlayer();
-  control = new PlayerController('a.wav', player);
+  control = new PlayerController('a.wav', () => player);
+  control.open();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });
@@ -200,9 +201,15 @@ describe('PlayerController', () => {
     expect(statusText(control.view)).toBe('0:00:00');
   });
 
-  it('stops without waiting and ends its reports when closed', () => {
+  it('stops without waiting and ends its reports when closed, and takes a new player when opened again', async () => {
+    control.close();
     control.close();
     expect(player.calls).toEqual(['stop', 'dispose']);
     expect(player.subscribers).toBe(0);
+    const first = player;
+    player = new FakePlayer();
+    control.open();
+    await control._play();
+    expect([first.calls.length, player.calls]).toEqual([2, ['play a.wav']]);
   });
 });

@@ -68,7 +68,11 @@ export const canPause = (view: PlayerView) => view.playerState === PlayerState.p
 export const canStop = (view: PlayerView) =>
   view.playerState === PlayerState.playing || view.playerState === PlayerState.paused;
 
-/** One control's player: made with the control, closed with it. */
+/**
+ * One control's player. `open` makes the audio player and subscribes to its reports; `close` stops
+ * it without waiting and ends the reports. A control opened again (React may mount it twice) gets a
+ * new audio player.
+ */
 export class PlayerController {
   readonly store: StoreApi<PlayerView> = createStore<PlayerView>(() => ({
     playerState: PlayerState.stopped,
@@ -76,21 +80,33 @@ export class PlayerController {
     positionUs: undefined,
     failed: false,
   }));
-  private readonly _durationSubscription: Unsubscribe;
-  private readonly _positionSubscription: Unsubscribe;
-  private readonly _playerCompleteSubscription: Unsubscribe;
+  private _audioPlayer: AudioPlayer | undefined;
+  private _durationSubscription: Unsubscribe = () => {};
+  private _positionSubscription: Unsubscribe = () => {};
+  private _playerCompleteSubscription: Unsubscribe = () => {};
 
   constructor(
     readonly url: string,
-    private readonly _audioPlayer: AudioPlayer,
-  ) {
-    this._durationSubscription = _audioPlayer.onDurationChanged((durationUs) =>
+    private readonly createPlayer: () => AudioPlayer,
+  ) {}
+
+  open(): void {
+    if (this._audioPlayer !== undefined) return;
+    const player = this.createPlayer();
+    this._audioPlayer = player;
+    this._durationSubscription = player.onDurationChanged((durationUs) =>
       this.store.setState({ durationUs }),
     );
-    this._positionSubscription = _audioPlayer.onPositionChanged((positionUs) =>
+    this._positionSubscription = player.onPositionChanged((positionUs) =>
       this.store.setState({ positionUs }),
     );
-    this._playerCompleteSubscription = _audioPlayer.onPlayerComplete(() => this._onComplete());
+    this._playerCompleteSubscription = player.onPlayerComplete(() => this._onComplete());
+  }
+
+  /** The audio player while open; every step waits for it. */
+  private get player(): AudioPlayer {
+    if (this._audioPlayer === undefined) throw new Error('The player is not open');
+    return this._audioPlayer;
   }
 
   get view(): PlayerView {
@@ -102,7 +118,7 @@ export class PlayerController {
     const before = this.view.playerState;
     this.store.setState({ playerState: PlayerState.loading, failed: false });
     try {
-      await this._audioPlayer.play(this.url, resumePosition(this.view));
+      await this.player.play(this.url, resumePosition(this.view));
       this.store.setState({ playerState: PlayerState.playing });
     } catch (error) {
       // Shown as a failure, not as loading that never ends; play stays enabled for another try.
@@ -117,7 +133,7 @@ export class PlayerController {
 
   async _pause(): Promise<1> {
     try {
-      await this._audioPlayer.pause();
+      await this.player.pause();
       this.store.setState({ playerState: PlayerState.paused });
     } catch (error) {
       console.log('The audio could not be paused: ' + String(error));
@@ -127,7 +143,7 @@ export class PlayerController {
 
   async _stop(): Promise<1> {
     try {
-      await this._audioPlayer.stop();
+      await this.player.stop();
       this.store.setState({ playerState: PlayerState.stopped, positionUs: 0 });
     } catch (error) {
       console.log('The audio could not be stopped: ' + String(error));
@@ -143,10 +159,13 @@ export class PlayerController {
 
   /** Stops without waiting and ends the reports. */
   close(): void {
+    const player = this._audioPlayer;
+    if (player === undefined) return;
+    this._audioPlayer = undefined;
     this._durationSubscription();
     this._positionSubscription();
     this._playerCompleteSubscription();
-    void this._audioPlayer.stop().catch(() => undefined);
-    this._audioPlayer.dispose();
+    void player.stop().catch(() => undefined);
+    player.dispose();
   }
 }

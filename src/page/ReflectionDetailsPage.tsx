@@ -1,0 +1,165 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonSkeletonText,
+  IonToolbar,
+  type ScrollDetail,
+} from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { globe } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { useSettings } from '../components/common/useSettings';
+import { PlayerWidget } from '../components/player/PlayerWidget';
+import { AppFirebase } from '../firebase/AppFirebase';
+import { readReflection, reflectionText, type ReflectionRead } from '../state/EpisodesBlocViews';
+import { TolvanTheme } from '../theme/TolvanTheme';
+import './ReflectionDetailsPage.css';
+
+/** The top bar and the player strip stay when the header has collapsed. */
+const PINNED_HEIGHT = 112;
+
+/** The A-to-Z sort sign, shown while the Konkani text is on screen. */
+const sortByAlpha =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<text x='40' y='230' font-family='sans-serif' font-weight='700' font-size='210'>A</text>" +
+  "<text x='40' y='470' font-family='sans-serif' font-weight='700' font-size='210'>Z</text>" +
+  "<path d='M380 70v300' stroke='black' stroke-width='44' fill='none'/>" +
+  "<path d='M300 330l80 110 80-110z'/></svg>";
+
+/** Text from the record: its own markup (paragraphs, emphasis) kept, anything active removed. */
+function ReflectionBody({ text }: { text: string }) {
+  if (!/<[a-z][^>]*>/i.test(text)) return <div className="details-text-plain">{text}</div>;
+  const html = DOMPurify.sanitize(text, {
+    ALLOWED_TAGS: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'blockquote', 'span'],
+    ALLOWED_ATTR: [],
+  });
+  return <div dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+/** Why the page shows no reflection, in words. */
+function Unavailable({
+  read,
+  onRetry,
+}: {
+  read: Exclude<ReflectionRead, { kind: 'shown' }>;
+  onRetry(): void;
+}) {
+  const message =
+    read.kind === 'missing'
+      ? 'There is no reflection for this day.'
+      : read.kind === 'unreadable'
+        ? 'The reflection of this day could not be read.'
+        : 'The reflection could not be loaded.';
+  return (
+    <div className="details-unavailable" role="alert">
+      <p className={TolvanTheme.titleTextStyle}>{message}</p>
+      {read.kind === 'failed' && (
+        <>
+          <p className={TolvanTheme.bodyGreyTextStyle}>{read.reason}</p>
+          <IonButton onClick={onRetry}>Retry</IonButton>
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The reflection of one date (d-M-yyyy): its image in a collapsible header, its audio, title and text,
+ * in Konkani first and in English at the tap of the language button.
+ */
+export default function ReflectionDetailsPage({ dateKey }: { dateKey: string }) {
+  const night = useSettings((s) => s._useNightTheme);
+  const [read, setRead] = useState<ReflectionRead | undefined>();
+  const [showEnglish, setShowEnglish] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      let result: ReflectionRead;
+      try {
+        const { database } = await AppFirebase.init();
+        result = await readReflection(database.ref('reflections'), dateKey);
+      } catch (error) {
+        console.log('The reflection could not be loaded: ' + String(error));
+        result = { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
+      }
+      if (open) setRead(result);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [dateKey, attempt]);
+
+  const onScroll = useCallback((event: CustomEvent<ScrollDetail>) => {
+    const expanded = (event.target as HTMLElement).clientHeight * (2 / 3);
+    setCollapsed(event.detail.scrollTop >= expanded - PINNED_HEIGHT);
+  }, []);
+
+  const episode = read?.kind === 'shown' ? read.episode : undefined;
+  // The split title follows the language flag in the same redraw.
+  const shown = episode === undefined ? undefined : reflectionText(episode, showEnglish);
+
+  return (
+    <IonPage id="reflection-details">
+      <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="details-content">
+        <div className="details-header">
+          <div className="details-picture" aria-hidden="true">
+            <IonSkeletonText animated={read === undefined} className="details-placeholder" />
+            {episode && <img className="details-image" src={episode.image_original_url} alt="" />}
+          </div>
+          <IonToolbar className={collapsed ? 'details-bar collapsed' : 'details-bar'}>
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/ReflectionsPage" />
+            </IonButtons>
+            <IonButtons slot="end">
+              <IonButton
+                aria-label={showEnglish ? 'Show the Konkani text' : 'Show the English text'}
+                aria-pressed={showEnglish}
+                onClick={() => setShowEnglish((english) => !english)}
+              >
+                {showEnglish ? (
+                  <IonIcon slot="icon-only" icon={globe} aria-hidden="true" />
+                ) : (
+                  <span
+                    className="details-sort-icon"
+                    aria-hidden="true"
+                    style={{ maskImage: `url("${sortByAlpha}")` }}
+                  />
+                )}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+          <div className="details-strip" style={{ background: TolvanTheme.getBkgColor(night) }}>
+            {episode && <PlayerWidget url={episode.playback_url} />}
+          </div>
+        </div>
+        <div className="details-body" style={{ background: TolvanTheme.getBkgColor(night) }}>
+          {shown && (
+            <div className={showEnglish ? undefined : 'details-konkani'} lang={showEnglish ? 'en' : 'kok'}>
+              <h1 className={'details-title ' + TolvanTheme.titleTextStyle}>{shown.title}</h1>
+              <p className={'details-prefix ' + TolvanTheme.bodyGreyTextStyle}>{shown.prefix}</p>
+              <div className={'details-text ' + TolvanTheme.bodyTextStyle}>
+                <ReflectionBody text={shown.text} />
+              </div>
+            </div>
+          )}
+          {read !== undefined && read.kind !== 'shown' && (
+            <Unavailable
+              read={read}
+              onRetry={() => {
+                setRead(undefined);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
