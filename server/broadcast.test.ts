@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { broadcastApp, jsonInHtml } from './broadcast';
+import { broadcastApp, embedOptions, jsonInHtml } from './broadcast';
 
 const app = broadcastApp(() => 'http://127.0.0.1:8785');
 
@@ -24,4 +24,35 @@ describe('stand-in embed page', () => {
       expect(JSON.parse(text)).toEqual(value);
     },
   );
+
+  it.each([
+    ['no parameters', {}, { autoplay: false, captions: undefined, start: 0, targetOrigin: '*' }],
+    [
+      "the video page's parameters",
+      { autoplay: '1', cc_load_policy: '1', cc_lang_pref: 'en', start: '0', origin: 'http://127.0.0.1:4173' },
+      { autoplay: true, captions: 'en', start: 0, targetOrigin: 'http://127.0.0.1:4173' },
+    ],
+    ['the Android origin', { origin: 'https://localhost' }, { targetOrigin: 'https://localhost' }],
+    [
+      'an origin with a path',
+      { origin: 'http://127.0.0.1:4173/x?y' },
+      { targetOrigin: 'http://127.0.0.1:4173' },
+    ],
+    ['an origin that is no address', { origin: 'javascript:alert(1)' }, { targetOrigin: '*' }],
+    ['a caption language that is markup', { cc_load_policy: '1', cc_lang_pref: '"><b>' }, { captions: 'en' }],
+    ['a negative start', { start: '-5' }, { start: 0 }],
+    ['a start that is no number', { start: 'soon' }, { start: 0 }],
+  ])('reads an embed address with %s', (_name, query: Record<string, string>, expected) => {
+    expect(embedOptions((name) => query[name])).toMatchObject(expected);
+  });
+
+  it('shows a still of the video and posts only to the page that embeds it', async () => {
+    const answer = await app.request(
+      '/embed/mass0000007?autoplay=1&cc_load_policy=1&cc_lang_pref=en&origin=http%3A%2F%2F127.0.0.1%3A4173',
+    );
+    const page = await answer.text();
+    expect(page).toContain('src="/images/video-mass0000007.png?size=large"');
+    expect(page).toContain('targetOrigin = "http://127.0.0.1:4173"');
+    expect(page).toContain('captions = "en"');
+  });
 });

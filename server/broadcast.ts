@@ -79,34 +79,74 @@ export function jsonInHtml(value: unknown): string {
 /** Ids the stand-in player accepts, the video platform's alphabet. */
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** What the stand-in player takes from the embed address, as the platform's player parameters. */
+export interface EmbedOptions {
+  autoplay: boolean;
+  /** Caption language when captions are to be shown ("cc_load_policy=1"); undefined for none. */
+  captions: string | undefined;
+  /** Seconds to start at. */
+  start: number;
+  /** Where the player's messages go: the embedding page's origin, or any ("*") when it named none. */
+  targetOrigin: string;
+}
+
+/** The parameters of an embed address, read as the platform reads them; bad values fall back. */
+export function embedOptions(query: (name: string) => string | undefined): EmbedOptions {
+  const start = Number(query('start') ?? '0');
+  let targetOrigin = '*';
+  try {
+    const origin = new URL(query('origin') ?? '');
+    if (/^(https?|capacitor):$/.test(origin.protocol)) targetOrigin = origin.origin;
+  } catch {
+    // No origin (or a bad one): the messages go to whoever embeds the player.
+  }
+  const language = query('cc_lang_pref') ?? 'en';
+  return {
+    autoplay: query('autoplay') === '1',
+    captions:
+      query('cc_load_policy') === '1' ? (/^[A-Za-z-]{2,12}$/.test(language) ? language : 'en') : undefined,
+    start: Number.isFinite(start) && start >= 0 ? Math.floor(start) : 0,
+    targetOrigin,
+  };
+}
+
 /**
- * Stand-in for the video platform's embedded player. It speaks the player's message protocol to its
- * parent: after the parent's "listening" message it sends "initialDelivery" then "onReady", and it
- * answers play, pause and seek commands with state changes.
+ * Stand-in for the video platform's embedded player: a still of the video with a moving progress bar.
+ * It speaks the player's message protocol to its parent: after the parent's "listening" message it
+ * sends "initialDelivery" then "onReady", and it answers play, pause and seek commands with state
+ * changes.
  */
-function embedPage(videoId: string, autoplay: boolean): string {
+function embedPage(videoId: string, options: EmbedOptions): string {
+  const still = `/images/video-${videoId}.png?size=large`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Sample video ${escapeHtml(videoId)}</title>
 <style>
 html,body{margin:0;height:100%;background:#111;color:#eee;font:14px sans-serif;overflow:hidden}
-#screen{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;flex-direction:column;gap:8px}
+#still{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:.85}
+#screen{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;flex-direction:column;gap:8px;text-shadow:0 0 3px #000}
+#captions{position:absolute;left:0;right:0;bottom:14px;text-align:center;display:none}
+#captions span{background:rgba(0,0,0,.75);padding:2px 6px}
 #bar{position:absolute;left:0;bottom:0;height:3px;background:#e22;width:0}
 button{font:inherit;padding:6px 14px}
 </style></head><body>
+<img id="still" src="${escapeHtml(still)}" alt="">
 <div id="screen"><div>Sample video <b id="vid">${escapeHtml(videoId)}</b></div><div id="state">cued</div>
-<button id="toggle" type="button">Play</button></div><div id="bar"></div>
+<button id="toggle" type="button">Play</button></div>
+<div id="captions"><span>[${escapeHtml(options.captions ?? '')}] Sample captions</span></div><div id="bar"></div>
 <script>
 (function(){
-  var duration = 120, time = 0, state = 5, timer = null, listeners = [];
+  var duration = 120, time = ${options.start}, state = 5, timer = null, listeners = [];
+  var captions = ${jsonInHtml(options.captions ?? null)}, targetOrigin = ${jsonInHtml(options.targetOrigin)};
   var names = {'-1':'unstarted',0:'ended',1:'playing',2:'paused',3:'buffering',5:'cued'};
   function post(target, id, event, info){
-    target.postMessage(JSON.stringify({event: event, info: info, id: id, channel: 'widget'}), '*');
+    target.postMessage(JSON.stringify({event: event, info: info, id: id, channel: 'widget'}), targetOrigin);
   }
   function tell(event, info){ listeners.forEach(function(l){ post(l.target, l.id, event, info); }); }
   function setState(s){
     state = s; document.getElementById('state').textContent = names[s];
     document.getElementById('toggle').textContent = s === 1 ? 'Pause' : 'Play';
+    document.getElementById('captions').style.display = captions && s === 1 ? 'block' : 'none';
     tell('onStateChange', s); tell('infoDelivery', {playerState: s, currentTime: time});
   }
   function play(){
@@ -121,21 +161,23 @@ button{font:inherit;padding:6px 14px}
   function pause(){ if (timer) { clearInterval(timer); timer = null; } if (state === 1) setState(2); }
   document.getElementById('toggle').onclick = function(){ state === 1 ? pause() : play(); };
   window.addEventListener('message', function(e){
+    if (targetOrigin !== '*' && e.origin !== targetOrigin) return;
     var m; try { m = typeof e.data === 'string' ? JSON.parse(e.data) : e.data; } catch (_) { return; }
     if (!m || typeof m !== 'object') return;
     if (m.event === 'listening') {
+      if (listeners.some(function(l){ return l.target === e.source && l.id === m.id; })) return;
       listeners.push({target: e.source, id: m.id});
       post(e.source, m.id, 'initialDelivery', {playerState: state, currentTime: time, duration: duration,
         videoData: {video_id: ${jsonInHtml(videoId)}, title: 'Sample video'}});
       post(e.source, m.id, 'onReady', null);
-      if (${autoplay ? 'true' : 'false'}) play();
+      if (${options.autoplay ? 'true' : 'false'}) play();
     } else if (m.event === 'command') {
       if (m.func === 'playVideo') play();
       else if (m.func === 'pauseVideo' || m.func === 'stopVideo') pause();
       else if (m.func === 'seekTo') { time = Number((m.args || [])[0]) || 0; tell('infoDelivery', {currentTime: time}); }
     }
   });
-  if (${autoplay ? 'true' : 'false'} && window.parent === window) play();
+  if (${options.autoplay ? 'true' : 'false'} && window.parent === window) play();
 })();
 </script></body></html>`;
 }
@@ -181,7 +223,12 @@ export function broadcastApp(origin: () => string): Hono {
   app.get('/embed/:id', (c) => {
     const id = c.req.param('id');
     if (!VIDEO_ID.test(id)) return c.notFound();
-    return c.html(embedPage(id, c.req.query('autoplay') === '1'));
+    return c.html(
+      embedPage(
+        id,
+        embedOptions((name) => c.req.query(name)),
+      ),
+    );
   });
 
   app.get('/images/:file{[A-Za-z0-9_-]+\\.png}', (c) => {
