@@ -33,7 +33,7 @@ import {
   samplePodItems,
   sampleReflections,
 } from './sampleData';
-import { DATABASE_SCOPES, ServiceAccountTokenSource } from './serviceAccountToken';
+import { DATABASE_SCOPE, DATABASE_SCOPES, ServiceAccountTokenSource } from './serviceAccountToken';
 
 export const SERVICE_LABELS: Record<ServiceName, string> = {
   realtimeDb: 'realtime database',
@@ -139,7 +139,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   const rtdb = realtimeDbApp({
     db,
     secret: secrets.rtdbSecret,
-    acceptsAccessToken: (token) => calendar.grants(token, DATABASE_SCOPES[1]),
+    acceptsAccessToken: (token) => calendar.grants(token, DATABASE_SCOPE),
   });
   const quiz = quizGeneratorApp({ readingsDbPath: config.readingsDbPath, store: quizStoreFor(config, db) });
   const apps: Record<ServiceName, Hono> = {

@@ -4,11 +4,11 @@ import { tokenAnswerSchema, type ServiceAccount } from '../src/data/wire';
 /** The audience Google's own client libraries sign, whatever the key file's `token_uri` says. */
 export const GOOGLE_TOKEN_URI = 'https://oauth2.googleapis.com/token';
 
+/** The scope that lets a token write the realtime database. */
+export const DATABASE_SCOPE = 'https://www.googleapis.com/auth/firebase.database';
+
 /** Scopes with which the cloud realtime database's REST interface takes a service account's token. */
-export const DATABASE_SCOPES = [
-  'https://www.googleapis.com/auth/userinfo.email',
-  'https://www.googleapis.com/auth/firebase.database',
-] as const;
+export const DATABASE_SCOPES = ['https://www.googleapis.com/auth/userinfo.email', DATABASE_SCOPE] as const;
 
 /** A token is handed out again only while it has at least this long to live. */
 const TOKEN_MARGIN_S = 120;
