@@ -114,17 +114,16 @@ export function shutdownOnSignals(
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
+    // Told after the listener has closed: from this line on, new connections are refused.
+    const stopped = serving.shutdown(graceMs);
     console.error(`${name}: ${signal}, finishing the requests in flight`);
-    serving
-      .shutdown(graceMs)
-      .then(after)
-      .then(
-        () => process.exit(0),
-        (error: unknown) => {
-          console.error(`${name}: shutdown failed: ${(error as Error).message}`);
-          process.exit(1);
-        },
-      );
+    stopped.then(after).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`${name}: shutdown failed: ${(error as Error).message}`);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
