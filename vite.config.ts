@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { assembleConfig } from './tools/appConfig.ts';
+import { contentSecurityPolicyPlugin } from './tools/csp.ts';
 
 /** Serves and emits `app.config.json`, the one configuration document the app reads at start. */
 function appConfigFile(): Plugin {
@@ -34,7 +35,7 @@ const port = Number(process.env.PORT ?? 5173);
 export default defineConfig({
   // Absolute: a reload of a deep route ("/SettingsPage/3") must still find the scripts and assets.
   base: '/',
-  plugins: [react(), appConfigFile()],
+  plugins: [react(), appConfigFile(), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {

@@ -31,12 +31,20 @@ const VideoPage = lazyScreen(
   () => import('./page/VideoPage'),
   () => 'Video',
 );
-const QuizPage = lazyScreen(
-  () => import('./page/QuizPage'),
+const MassPage = lazyScreen(
+  () => import('./page/MassPage'),
   (props) => props.title,
 );
-const PlaceholderPage = lazyScreen(
-  () => import('./page/PlaceholderPage'),
+const MassDetailsPage = lazyScreen(
+  () => import('./page/MassDetailsPage'),
+  () => 'Mass',
+);
+const PODPage = lazyScreen(
+  () => import('./page/PODPage'),
+  (props) => props.title,
+);
+const QuizPage = lazyScreen(
+  () => import('./page/QuizPage'),
   (props) => props.title,
 );
 
@@ -55,7 +63,9 @@ const ROUTES: readonly { name: string; screen: () => ReactNode }[] = [
   { name: '/AboutPage', screen: () => <AboutPage title="About" /> },
   { name: '/ReflectionsPage', screen: () => <ReflectionsPage title="Reflections" /> },
   { name: '/QuizPage', screen: () => <QuizPage title="Quiz" /> },
-  { name: '/MassPage', screen: () => <PlaceholderPage title="Today's Mass List" /> },
+  { name: '/MassPage', screen: () => <MassPage title="Today's Mass List" /> },
+  { name: '/DetailsPage', screen: () => <MassDetailsPage /> },
+  { name: '/PODPage', screen: () => <PODPage title="Product of the Day" /> },
   { name: '/SettingsPage', screen: () => <SettingsPage /> },
 ];
 

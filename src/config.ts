@@ -2,6 +2,10 @@
 import { z } from 'zod/mini';
 import { appAddress } from './appAddress';
 
+// The page's Content-Security-Policy allows no eval: zod must not even probe for it, since the probe
+// is reported as a violation although zod catches it.
+z.config({ jitless: true });
+
 const host = z.pipe(
   z.url({ protocol: /^https?$/ }),
   z.transform((value: string) => value.replace(/\/+$/, '')),

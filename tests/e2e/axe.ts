@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface AxeViolation {
   id: string;
@@ -12,7 +13,8 @@ interface AxeViolation {
 
 /** Runs axe-core on the page and fails on any serious or critical finding. */
 export async function expectNoSeriousViolations(page: Page, options: { ignoreColorContrast?: boolean } = {}) {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script element, which the page's policy (no inline script) refuses.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run();

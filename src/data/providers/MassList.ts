@@ -63,8 +63,12 @@ export class MassListController {
     return this.store.getState();
   }
 
-  /** Loads today's events; returns at once. A failure leaves the screen saying so, with a retry. */
+  /**
+   * Loads today's events when the screen opens (again, on a retry); returns at once. A failure
+   * leaves the screen saying so, with a retry.
+   */
   initOnlineMassCredentials(now: Date = new Date()): void {
+    this.closed = false;
     const load = ++this.loads;
     this.store.setState({ events: undefined, loadFailed: false });
     this.deps.calendar.initOnlineMassCredentials(now).then(

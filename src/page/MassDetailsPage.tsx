@@ -1,0 +1,81 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { InfoWidget } from '../components/common/InfoWidget';
+import { showSnackBar } from '../components/common/snackBar';
+import { useSettings } from '../components/common/useSettings';
+import type { MassEvent } from '../data/models/MassEvent';
+import './MassDetailsPage.css';
+
+/**
+ * The broadcast can never take the view away to the video site, in a browser and in the Android web
+ * view alike:
+ * - the frame's sandbox grants scripts, its own origin, forms and presentation, but neither top
+ *   navigation nor pop-ups, so the page cannot replace the app's page or open windows;
+ * - the page's Content-Security-Policy names only the player's embed path and the configured
+ *   broadcast pages in frame-src, so the frame's own navigations to the video site's root (its watch
+ *   pages, its home page) are refused by the browser; the frame is then put back on the broadcast;
+ * - the frame is always of another origin than the app, so it cannot reach the app's page, and
+ *   Capacitor injects its native bridge into the app's own origin only.
+ */
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
+
+export default function MassDetailsPage() {
+  const event = useSettings((s) => s.event) as MassEvent | undefined;
+  const eventUrl = useSettings((s) => s.eventUrl);
+  const [loading, setLoading] = useState(true);
+  // Bumped to load the broadcast again after the frame was refused a navigation.
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    const refused = (violation: SecurityPolicyViolationEvent) => {
+      if (!violation.effectiveDirective.startsWith('frame-src')) return;
+      console.log('Refused to leave the broadcast for ' + violation.blockedURI);
+      setAttempt((n) => n + 1);
+      void showSnackBar('That page opens outside the broadcast and is not shown here.');
+    };
+    document.addEventListener('securitypolicyviolation', refused);
+    return () => document.removeEventListener('securitypolicyviolation', refused);
+  }, []);
+
+  return (
+    <IonPage id="mass-details">
+      <IonHeader>
+        <IonToolbar color="primary" className="tolvan-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/MassPage" />
+          </IonButtons>
+          <IonTitle>{event?.summary ?? ''}</IonTitle>
+        </IonToolbar>
+        {eventUrl !== undefined && loading && (
+          <IonProgressBar type="indeterminate" aria-label="Loading the broadcast" />
+        )}
+      </IonHeader>
+      <IonContent className="mass-details-content" scrollY={false}>
+        {eventUrl === undefined ? (
+          <InfoWidget text="No broadcast has been chosen. Go back to today's Mass list and tap a link of a Mass." />
+        ) : (
+          <iframe
+            key={`${eventUrl}#${attempt}`}
+            className="mass-frame"
+            src={eventUrl}
+            title={event?.summary || 'Broadcast'}
+            sandbox={SANDBOX}
+            allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+            allowFullScreen
+            referrerPolicy="strict-origin-when-cross-origin"
+            onLoad={() => setLoading(false)}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

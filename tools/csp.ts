@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+import { parseConfig, type AppConfig } from '../src/config.ts';
+import { broadcastFrameSources } from '../src/data/providers/broadcastPages.ts';
+import { assembleConfig } from './appConfig.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A configured address as a source expression. The local services are named on the loopback address
+ * with any port, because they may take free ports after the app is built; every other host is named
+ * exactly as configured.
+ */
+function source(address: string, keepPath: boolean): string {
+  const url = new URL(address);
+  const origin = LOOPBACK.has(url.hostname) ? `${url.protocol}//${url.hostname}:*` : url.origin;
+  return keepPath ? origin + url.pathname : origin;
+}
+
+function unique(values: readonly string[]): string[] {
+  return [...new Set(values)];
+}
+
+export interface CspOptions {
+  /** `sha256-…` sources of inline scripts the development server adds (its hot-reload preamble). */
+  inlineScriptHashes?: readonly string[];
+  /** The development server's own sockets for hot reloads. */
+  devSocket?: string;
+}
+
+/**
+ * The app page's Content-Security-Policy, behind the HTML sanitiser: scripts only from the app itself
+ * (no inline script, no eval; WebAssembly for SQLite), frames only from the video player's embed path
+ * and the configured broadcast pages, connections only to the configured services.
+ */
+export function contentSecurityPolicy(config: AppConfig, options: CspOptions = {}): string {
+  const services = [
+    config.podcastApiHost,
+    config.reflectionServiceHost,
+    config.quizServiceHost,
+    config.calendarApiBase,
+    config.firebase.databaseURL,
+  ].map((address) => source(address, false));
+  // Pictures and sound come from addresses in the feeds' data; they cannot run anything.
+  const media = unique([
+    "'self'",
+    'data:',
+    'blob:',
+    'https:',
+    ...services,
+    source(config.video.siteRoot, false),
+  ]);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    [
+      'script-src',
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...(options.inlineScriptHashes ?? []).map((hash) => `'${hash}'`),
+    ],
+    // Ionic and React set styles on elements; styles cannot run scripts.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', ...media],
+    ['media-src', ...media.filter((entry) => entry !== 'data:')],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...unique(services), ...(options.devSocket ? [options.devSocket] : [])],
+    ['frame-src', ...unique(broadcastFrameSources(config).map((address) => source(address, true)))],
+    ['worker-src', "'self'", 'blob:'],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+function sha256(text: string): string {
+  return 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64');
+}
+
+/**
+ * Writes the policy into the page as its first element, from the configuration the page is served
+ * with. The same page runs in the Android web view, so the policy holds there too. The development
+ * server's inline preamble is allowed by its hash; the production page must have no inline script.
+ */
+export function contentSecurityPolicyPlugin(configFor: () => unknown = assembleConfig): Plugin {
+  return {
+    name: 'marvessa-content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const inline = [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1]);
+        const dev = context.server !== undefined;
+        if (!dev && inline.length > 0) {
+          throw new Error("The app's page holds an inline script, which its Content-Security-Policy refuses");
+        }
+        const policy = contentSecurityPolicy(parseConfig(configFor()), {
+          inlineScriptHashes: inline.map(sha256),
+          devSocket: dev ? 'ws://127.0.0.1:* ws://localhost:*' : undefined,
+        });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+        // Before every script, after the character set (which must come first).
+        const charset = /<meta\s+charset=[^>]*>/i;
+        return charset.test(html)
+          ? html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+          : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+      },
+    },
+  };
+}
