@@ -2,6 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { ChoiceView } from '../../state/quiz/quizView';
 
+/** What the mark says to a screen reader. */
+const MARK_WORDS = { tick: ', the right answer', cross: ', a wrong answer', none: '' } as const;
+
 interface OptionTileProps {
   choice: ChoiceView;
   onChoose: (letter: string) => void;
@@ -14,7 +17,7 @@ export function OptionTile({ choice, onChoose }: OptionTileProps) {
       type="button"
       className="option-tile"
       style={{ background: choice.fill, borderColor: choice.outline, color: choice.textColor }}
-      aria-label={`${choice.letter.toUpperCase()}: ${choice.text}`}
+      aria-label={`${choice.letter.toUpperCase()}: ${choice.text}${MARK_WORDS[choice.mark ?? 'none']}`}
       data-letter={choice.letter}
       data-mark={choice.mark ?? 'none'}
       onClick={() => onChoose(choice.letter)}
@@ -27,7 +30,7 @@ export function OptionTile({ choice, onChoose }: OptionTileProps) {
         <IonIcon
           className="option-tile-mark"
           icon={choice.mark === 'tick' ? checkmark : close}
-          aria-label={choice.mark === 'tick' ? 'Right answer' : 'Wrong answer'}
+          aria-hidden="true"
         />
       )}
     </button>
