@@ -20,7 +20,7 @@ import { listen, type Listening } from './listen';
 import { podcastApp } from './podcast';
 import type { Json, ServiceAccount } from '../src/data/wire';
 import { quizGeneratorApp } from './quizGenerator';
-import { cloudQuizStore, localQuizStore, type QuizStore } from './quizStore';
+import { cloudQuizStore, databaseCredential, localQuizStore, type QuizStore } from './quizStore';
 import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
 import { withPageRelay } from './pageRelay';
 import { reflectionsApp } from './reflections';
@@ -33,7 +33,7 @@ import {
   samplePodItems,
   sampleReflections,
 } from './sampleData';
-import { DATABASE_SCOPE, DATABASE_SCOPES, ServiceAccountTokenSource } from './serviceAccountToken';
+import { DATABASE_SCOPE } from './serviceAccountToken';
 
 export const SERVICE_LABELS: Record<ServiceName, string> = {
   realtimeDb: 'realtime database',
@@ -93,22 +93,17 @@ function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, toda
 }
 
 /**
- * Where the generator writes: the local database, or a cloud one with a service account's token (the
- * legacy secret only when no service account is given).
+ * Where the generator writes: the local database, or another one with a service account's token (the
+ * legacy secret only for a database on this machine).
  */
 function quizStoreFor(config: ServicesConfig, db: RealtimeDatabase): QuizStore {
   if (config.cloudDatabaseUrl === undefined) return localQuizStore(db);
-  if (config.databaseServiceAccountFile !== undefined) {
-    const account = readServiceAccountFile(config.databaseServiceAccountFile);
-    const tokens = new ServiceAccountTokenSource(() => account, DATABASE_SCOPES);
-    return cloudQuizStore(config.cloudDatabaseUrl, { accessToken: async () => (await tokens.get()).token });
-  }
-  if (config.cloudDatabaseSecret !== undefined) {
-    return cloudQuizStore(config.cloudDatabaseUrl, { secret: config.cloudDatabaseSecret });
-  }
-  throw new Error(
-    'MARVESSA_CLOUD_DATABASE_URL needs MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE (or, for a local stand-in, MARVESSA_CLOUD_DATABASE_SECRET)',
-  );
+  const credential = databaseCredential({
+    databaseUrl: config.cloudDatabaseUrl,
+    serviceAccountFile: config.databaseServiceAccountFile,
+    secret: config.cloudDatabaseSecret,
+  });
+  return cloudQuizStore(config.cloudDatabaseUrl, credential);
 }
 
 /** Starts every local service on the loopback address. */

@@ -1,4 +1,6 @@
+import { readServiceAccountFile } from './config';
 import type { RealtimeDatabase } from './realtimeDb';
+import { DATABASE_SCOPES, ServiceAccountTokenSource } from './serviceAccountToken';
 
 /** Where a generated quiz goes: the child "questions" (JSON text) of quiz/yyyy/d-M-yyyy. */
 export interface QuizStore {
@@ -22,6 +24,31 @@ export function localQuizStore(db: RealtimeDatabase): QuizStore {
 export type DatabaseCredential = { accessToken: () => Promise<string> } | { secret: string };
 
 const WRITE_TIMEOUT_MS = 10_000;
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The credential of the settings given: a service account's token (its key file); the legacy database
+ * secret only for a database on this machine (the local stand-in), as the cloud is to be written with
+ * tokens. Throws naming the variables, never their values.
+ */
+export function databaseCredential(settings: {
+  databaseUrl: string;
+  serviceAccountFile?: string;
+  secret?: string;
+}): DatabaseCredential {
+  if (settings.serviceAccountFile !== undefined) {
+    const account = readServiceAccountFile(settings.serviceAccountFile);
+    const tokens = new ServiceAccountTokenSource(() => account, DATABASE_SCOPES);
+    return { accessToken: async () => (await tokens.get()).token };
+  }
+  const { secret } = settings;
+  if (secret !== undefined && LOOPBACK.has(new URL(settings.databaseUrl).hostname)) return { secret };
+  throw new Error(
+    secret === undefined
+      ? 'MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE is not set: the key file of the service account that writes the quizzes'
+      : 'MARVESSA_CLOUD_DATABASE_SECRET is taken only by a database on this machine; give the cloud database MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE',
+  );
+}
 
 /**
  * Writes to a database over its REST interface with the server's credential (never the app's). No

@@ -6,10 +6,9 @@
 import Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { QuizGeneratorAnswer } from '../../src/data/wire';
-import { DEFAULT_PORTS, readServiceAccountFile } from '../config';
+import { DEFAULT_PORTS } from '../config';
 import { quizGeneratorApp } from '../quizGenerator';
-import { cloudQuizStore, type DatabaseCredential } from '../quizStore';
-import { DATABASE_SCOPES, ServiceAccountTokenSource } from '../serviceAccountToken';
+import { cloudQuizStore, databaseCredential, type DatabaseCredential } from '../quizStore';
 import { commonSettings, countFrom, optional, required, urlFrom, type CommonSettings } from './env';
 import { clientAddress, rateLimit } from './limits';
 import { serve, shutdownOnSignals, type Serving } from './serve';
@@ -20,28 +19,6 @@ export interface QuizServerSettings extends CommonSettings {
   credential: DatabaseCredential;
   /** Generator requests per client per minute: each one writes to the cloud database. */
   perMinute: number;
-}
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * The database credential: a service account's token; the legacy database secret only for a database
- * on this machine (the local stand-in), as the cloud is to be written with tokens.
- */
-function credentialFrom(env: NodeJS.ProcessEnv, databaseUrl: string): DatabaseCredential {
-  const accountFile = optional(env, 'MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE');
-  if (accountFile !== undefined) {
-    const account = readServiceAccountFile(accountFile);
-    const tokens = new ServiceAccountTokenSource(() => account, DATABASE_SCOPES);
-    return { accessToken: async () => (await tokens.get()).token };
-  }
-  const secret = optional(env, 'MARVESSA_CLOUD_DATABASE_SECRET');
-  if (secret !== undefined && LOOPBACK.has(new URL(databaseUrl).hostname)) return { secret };
-  throw new Error(
-    secret === undefined
-      ? 'MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE is not set: the key file of the service account that writes the quizzes'
-      : 'MARVESSA_CLOUD_DATABASE_SECRET is taken only by a database on this machine; give the cloud database MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE',
-  );
 }
 
 export function quizServerSettings(env: NodeJS.ProcessEnv): QuizServerSettings {
@@ -56,7 +33,11 @@ export function quizServerSettings(env: NodeJS.ProcessEnv): QuizServerSettings {
       'the readings database (orvanne.db) the quizzes are made from',
     ),
     databaseUrl,
-    credential: credentialFrom(env, databaseUrl),
+    credential: databaseCredential({
+      databaseUrl,
+      serviceAccountFile: optional(env, 'MARVESSA_DATABASE_SERVICE_ACCOUNT_FILE'),
+      secret: optional(env, 'MARVESSA_CLOUD_DATABASE_SECRET'),
+    }),
     perMinute: countFrom(env, 'MARVESSA_QUIZ_RATE_LIMIT', 10, 1),
   };
 }
