@@ -40,6 +40,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {
     target: 'es2022',
+    // One stylesheet, loaded with the app: a screen whose code is loaded again after a failure (offline)
+    // finds its styles already there, instead of a stylesheet the loader has given up on.
+    cssCodeSplit: false,
     rolldownOptions: {
       // Ionic's component modules are free of side effects; without this every component is bundled.
       treeshake: {

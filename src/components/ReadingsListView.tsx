@@ -30,7 +30,7 @@ const LOOKS: Readonly<Record<number, ReadingLook>> = {
 };
 
 /** The icon of a reading by its kind (`readingNumber`); further readings share the day icon. */
-export function readingLook(kind: number): ReadingLook {
+function readingLook(kind: number): ReadingLook {
   return Object.hasOwn(LOOKS, kind) ? LOOKS[kind] : { icon: calendarClear, tone: 'day' };
 }
 

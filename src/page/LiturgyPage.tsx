@@ -161,17 +161,19 @@ function DatePickerModal({ isOpen, initial, onConfirm, onCancel }: DatePickerMod
             </div>
           )}
         >
-          <Suspense
-            fallback={<IonSpinner className="liturgy-date-loading" aria-label="Loading the calendar" />}
-          >
-            <DateCalendar.Component
-              ref={datetimeRef}
-              min={FIRST_DATE}
-              max={LAST_DATE}
-              value={formatDate(initial, 'yyyy-MM-dd')}
-              label="Date of the readings"
-            />
-          </Suspense>
+          {() => (
+            <Suspense
+              fallback={<IonSpinner className="liturgy-date-loading" aria-label="Loading the calendar" />}
+            >
+              <DateCalendar.Component
+                ref={datetimeRef}
+                min={FIRST_DATE}
+                max={LAST_DATE}
+                value={formatDate(initial, 'yyyy-MM-dd')}
+                label="Date of the readings"
+              />
+            </Suspense>
+          )}
         </LoadBoundary>
         <IonToolbar className="liturgy-date-buttons">
           <IonButtons slot="end">

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 import { AboutScreen } from './pages/about-page';
+import { contrastRatio } from './contrast';
 
 async function openAbout(page: import('@playwright/test').Page): Promise<AboutScreen> {
   const home = await startApp(page);
@@ -45,4 +46,26 @@ test('the entries open their addresses outside the app, the build version nothin
       'https://www.youtube.com/channel/UCxMD3LZeWaa4pbc65xsMdNA',
       'https://play.google.com/store/apps/details?id=com.zendrel.orvanne',
     ]);
+});
+
+test('the links of the about dialog can be read by day and by night', async ({ page }) => {
+  for (const night of [false, true]) {
+    await page.goto('/');
+    await page.evaluate(
+      (flag) => localStorage.setItem('CapacitorStorage.key_night_mode', String(flag)),
+      night,
+    );
+    const about = await openAbout(page);
+    await about.entry('About Marvessa').click();
+    const link = about.dialog.getByRole('link', { name: 'Orvanne' });
+    await expect(link).toBeVisible();
+    const [text, background] = await Promise.all([
+      link.evaluate((element) => getComputedStyle(element).color),
+      about.dialog.evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal;
+        return getComputedStyle(wrapper).backgroundColor;
+      }),
+    ]);
+    expect(contrastRatio(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+  }
 });

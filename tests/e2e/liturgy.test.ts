@@ -64,9 +64,32 @@ const sample = (() => {
     .get() as Day | undefined;
   const emptyYear =
     (db.prepare('SELECT COUNT(*) AS n FROM readings WHERE year = 2015').get() as { n: number }).n === 0;
-  if (!ordinary || !feast || !emptyYear)
+  // A reading of two records in two chapters: its verse text is both records' verses, in order.
+  const twoRecords = db
+    .prepare(
+      `SELECT year, month, date, readingNumber FROM readings WHERE reading = 'Gn 2:7-9; 3:1-7' LIMIT 1`,
+    )
+    .get() as (Day & { readingNumber: number }) | undefined;
+  const genesis = (chapter: number, from: number, to: number) =>
+    (
+      db
+        .prepare(
+          `SELECT verse_no, verse FROM Master m JOIN books b ON b.book_konkani_name = m.book_konkani_name
+           WHERE b.book_short_eng_name = 'Gen' AND chapter = ? AND verse_no BETWEEN ? AND ? ORDER BY verse_no`,
+        )
+        .all(chapter, from, to) as { verse_no: number; verse: string }[]
+    ).map((row) => `${row.verse_no} ${row.verse}\n`);
+  if (!ordinary || !feast || !emptyYear || !twoRecords)
     throw new Error('The sample database lacks the days these journeys need');
-  return { ordinary, ordinaryRows: rowsOn(ordinary), feast, feastRows: rowsOn(feast) };
+  return {
+    ordinary,
+    ordinaryRows: rowsOn(ordinary),
+    feast,
+    feastRows: rowsOn(feast),
+    twoRecords,
+    twoRecordsIndex: rowsOn(twoRecords).findIndex((row) => row.readingNumber === twoRecords.readingNumber),
+    twoRecordsText: [...genesis(2, 7, 9), ...genesis(3, 1, 7)].join(''),
+  };
 })();
 
 const asDate = (day: Day, hour = 0) => new Date(day.year, day.month - 1, day.date, hour);
@@ -164,6 +187,36 @@ test.describe('the sample database', () => {
     expect(await screen.page.evaluate(() => document.fonts.check('16px Praja', 'देव'))).toBe(true);
     // The others stay collapsed.
     await expect(screen.entry(1).verses).toBeHidden();
+  });
+
+  test('a reading of two records shows the verses of both, in order (Gn 2:7-9; 3:1-7)', async () => {
+    await screen.pickDate(iso(sample.twoRecords));
+    const { header, verses } = screen.entry(sample.twoRecordsIndex);
+    // The data writes ":" and ";" as "ý" and "þ", which the Praja font draws as those marks.
+    await expect(header).toContainText('2ý7-9þ 3ý1-7');
+    await header.click();
+    await expect(verses).toBeVisible();
+    expect(await verses.textContent()).toBe(sample.twoRecordsText);
+    const numbers = sample.twoRecordsText
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.split(' ')[0]);
+    expect(numbers).toEqual(['7', '8', '9', '1', '2', '3', '4', '5', '6', '7']);
+  });
+
+  test('verse text and references can be selected, to copy them', async ({ page }) => {
+    const { header, verses } = screen.entry(0);
+    await header.click();
+    await expect(verses).toBeVisible();
+    const selected = () => page.evaluate(() => getSelection()?.toString().trim() ?? '');
+    for (const text of [verses, screen.referenceLines.first()]) {
+      await page.evaluate(() => getSelection()?.removeAllRanges());
+      // Three clicks select the block the text is in, as a long press does on a phone.
+      await text.click({ clickCount: 3 });
+      const words = await selected();
+      expect(words).not.toBe('');
+      expect((await text.textContent()) ?? '').toContain(words.split('\n')[0]);
+    }
   });
 
   test('picking a feast day shows its title without "Latin: "', async () => {

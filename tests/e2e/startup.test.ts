@@ -49,3 +49,16 @@ test('a wrong configuration names the field instead of a blank page', async ({ p
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('podcastApiHost');
 });
+
+test('"cannot start" offers a retry that starts the app once the configuration can be read', async ({
+  page,
+}) => {
+  await page.route('**/app.config.json', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Marvessa cannot start' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('app.config.json could not be read');
+
+  await page.unroute('**/app.config.json');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page).toHaveURL(/\/LiturgyPage$/, { timeout: 20_000 });
+});

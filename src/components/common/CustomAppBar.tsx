@@ -13,16 +13,68 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { calendarOutline, ellipsisVertical, mail, shareSocial, star } from 'ionicons/icons';
-import { useContext, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { appConfig } from '../../config';
 import { currentPlatform } from '../../platform/current';
 import { UnavailableError } from '../../platform/errors';
 import { TolvanTheme } from '../../theme/TolvanTheme';
 import { DrawerContext } from './drawerContext';
 import { showSnackBar } from './snackBar';
+import { useSettings } from './useSettings';
 
 /** Characters that fit the bar at the title's full size on a phone. */
 const LONG_TITLE = 22;
+/** The heading shrinks to no less than this part of its styled size. */
+const SMALLEST_HEADING = 0.5;
+
+/**
+ * Gives the heading the largest size, from its styled size down, at which its words fit whole in its
+ * two lines: a word is never broken, and no line is cut off, at any text size.
+ */
+function fitHeading(heading: HTMLElement): void {
+  heading.style.fontSize = '';
+  const fits = () =>
+    heading.scrollWidth <= heading.clientWidth + 1 && heading.scrollHeight <= heading.clientHeight + 1;
+  if (fits()) return;
+  const styled = parseFloat(getComputedStyle(heading).fontSize);
+  let [low, high] = [styled * SMALLEST_HEADING, styled];
+  for (let step = 0; step < 8; step++) {
+    const size = (low + high) / 2;
+    heading.style.fontSize = size + 'px';
+    if (fits()) low = size;
+    else high = size;
+  }
+  heading.style.fontSize = low + 'px';
+}
+
+function useFittedHeading(title: string) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const scale = useSettings((s) => s._textScaleFactor);
+  useLayoutEffect(() => {
+    const heading = ref.current;
+    const bar = heading?.closest('ion-toolbar');
+    if (!heading || !bar) return;
+    let width = -1;
+    const fit = () => {
+      if (bar.clientWidth === width) return;
+      width = bar.clientWidth;
+      fitHeading(heading);
+    };
+    fit();
+    // The root text size is put in force after this screen's effects have run, and fonts load late.
+    const frame = requestAnimationFrame(() => {
+      width = -1;
+      fit();
+    });
+    const observer = new ResizeObserver(fit);
+    observer.observe(bar);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
+  }, [title, scale]);
+  return ref;
+}
 
 interface Choice {
   title: string;
@@ -39,6 +91,7 @@ interface CustomAppBarProps {
 export function CustomAppBar({ title, onDateAction }: CustomAppBarProps) {
   const menuId = useContext(DrawerContext);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>();
+  const headingRef = useFittedHeading(title);
 
   const choices: readonly Choice[] = [
     {
@@ -86,7 +139,10 @@ export function CustomAppBar({ title, onDateAction }: CustomAppBarProps) {
         </IonButtons>
         {/* A long heading ("4th Week of Elias, Cross and Moses") takes two smaller lines, not an ellipsis. */}
         <IonTitle>
-          <span className={title.length > LONG_TITLE ? 'app-bar-title app-bar-title-long' : 'app-bar-title'}>
+          <span
+            ref={headingRef}
+            className={title.length > LONG_TITLE ? 'app-bar-title app-bar-title-long' : 'app-bar-title'}
+          >
             {title}
           </span>
         </IonTitle>

@@ -1,17 +1,33 @@
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
 
+/** The address in a browser's "Failed to fetch dynamically imported module: <address>" error. */
+function failedModuleAddress(error: unknown): string | null {
+  const match = /(https?:\/\/\S+)/.exec(error instanceof Error ? error.message : String(error));
+  return match ? match[1] : null;
+}
+
 /**
  * A lazily loaded component that can be loaded again. React keeps the error of a failed import for
- * good, so `reset` makes a fresh one; the next drawing of `Component` imports anew.
+ * good, so `reset` makes a fresh one. The browser keeps the failure too (its module map answers the
+ * same address with the same error), so a retry asks for the module under an address of its own.
  */
 export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let retries = 0;
+  const loadAgain = () =>
+    load().catch((error: unknown) => {
+      const address = failedModuleAddress(error);
+      if (address === null) throw error;
+      const fresh = new URL(address);
+      fresh.searchParams.set('retry', String(++retries));
+      return import(/* @vite-ignore */ fresh.href) as Promise<{ default: ComponentType<P> }>;
+    });
   let current = lazy(load);
   return {
     get Component() {
       return current;
     },
     reset() {
-      current = lazy(load);
+      current = lazy(loadAgain);
     },
   };
 }
@@ -21,7 +37,8 @@ interface LoadBoundaryProps {
   fallback: (error: Error, retry: () => void) => ReactNode;
   /** Called as soon as the children fail, so that a retry (or a later opening) loads them anew. */
   reset?: () => void;
-  children: ReactNode;
+  /** Drawn at each drawing of the boundary, so that a retry draws what `reset` made. */
+  children: () => ReactNode;
 }
 
 interface LoadBoundaryState {
@@ -47,6 +64,6 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
   private retry = (): void => this.setState({ error: null });
 
   override render(): ReactNode {
-    return this.state.error ? this.props.fallback(this.state.error, this.retry) : this.props.children;
+    return this.state.error ? this.props.fallback(this.state.error, this.retry) : this.props.children();
   }
 }

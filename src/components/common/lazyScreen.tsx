@@ -51,9 +51,11 @@ export function lazyScreen<P extends object>(
         reset={screen.reset}
         fallback={(error, retry) => <ScreenLoadFailed title={titleOf(props)} error={error} onRetry={retry} />}
       >
-        <Suspense fallback={null}>
-          <screen.Component {...props} />
-        </Suspense>
+        {() => (
+          <Suspense fallback={null}>
+            <screen.Component {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   };

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { startApp } from './pages/app-shell';
+import { LiturgyScreen } from './pages/liturgy-page';
+
+/** The code of one lazily loaded module: its chunk in the build, its source on the dev server. */
+const moduleCode = (name: string) => new RegExp(`/${name}[-.][^/]*\\.(js|tsx|css)(\\?.*)?$`);
+
+/** Lets requests for `pattern` fail, as they would offline, until `online` is called. */
+async function offlineFor(page: Page, pattern: RegExp): Promise<{ online(): Promise<void> }> {
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return { online: () => page.unroute(pattern) };
+}
+
+test('a screen whose code cannot be loaded says so with Retry, and the app keeps working', async ({
+  page,
+}) => {
+  const home = await startApp(page);
+  const network = await offlineFor(page, moduleCode('SettingsPage'));
+  await home.openDrawer();
+  await home.tapDrawerEntry('Settings');
+
+  const failed = page.locator('#screen-failed');
+  await expect(failed.getByRole('alert')).toContainText('The screen "Settings" could not be loaded.');
+  // The rest of the app is still there: back to the home screen and its drawer.
+  await failed.locator('ion-back-button').click();
+  await expect(home.root).toBeVisible();
+  await expect(home.drawer).toHaveClass(/show-menu/);
+  await home.tapDrawerEntry('Settings');
+  await expect(page.locator('#screen-failed:not(.ion-page-hidden)').getByRole('alert')).toBeVisible();
+
+  await network.online();
+  await page.locator('#screen-failed:not(.ion-page-hidden)').getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('#settings').getByText(/^Font - /)).toBeVisible();
+});
+
+test('a calendar that cannot be loaded leaves the readings in place, and opens once it can', async ({
+  page,
+}) => {
+  await startApp(page);
+  const screen = new LiturgyScreen(page);
+  await screen.waitForDay();
+  const network = await offlineFor(page, moduleCode('DateCalendar'));
+
+  await screen.dateAction.click();
+  await expect(screen.picker.getByRole('alert')).toContainText('The calendar could not be loaded');
+  await screen.cancelPicker();
+  await expect(screen.entries.first()).toBeVisible();
+
+  await network.online();
+  await screen.dateAction.click();
+  await expect(screen.datetime).toBeVisible();
+  await screen.cancelPicker();
+
+  // Retry inside the dialog works as well.
+  await page.reload();
+  await startApp(page);
+  await screen.waitForDay();
+  const again = await offlineFor(page, moduleCode('DateCalendar'));
+  await screen.dateAction.click();
+  await expect(screen.picker.getByRole('alert')).toBeVisible();
+  await again.online();
+  await screen.picker.getByRole('button', { name: 'Retry' }).click();
+  await expect(screen.datetime).toBeVisible();
+});
