@@ -1,14 +1,17 @@
 // A zone east of UTC, so that a UTC day and a local day of the same instant can differ.
 process.env.TZ = 'Asia/Kolkata';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Channel } from '../data/models/Channel';
 import { Episode } from '../data/models/Episode';
 import type { FeedDateTime } from '../data/models/FeedDateTime';
 import { Video } from '../data/models/Video';
+import { DataSnapshot } from '../firebase/rtdb/DataSnapshot';
 import {
   episodeCards,
   isAtEnd,
+  readReflection,
+  reflectionText,
   relativeTime,
   shouldLoadMore,
   todaysIndex,
@@ -234,5 +237,76 @@ describe('load more', () => {
     [0, 915, 1915, false],
   ])('scrolled to %d of %d in %d is at the end: %s', (top, height, scrollHeight, expected) => {
     expect(isAtEnd(top, height, scrollHeight)).toBe(expected);
+  });
+});
+
+describe('the details page read', () => {
+  const record = {
+    title: '6 Mar 2024 - Walking in the Light',
+    title_kn: 'उजवाडांत चलप',
+    description: 'English',
+    description_kn: 'कोंकणी',
+    playback_url: 'a.wav',
+    image_url: 's.png',
+    image_original_url: 'l.png',
+  };
+
+  /** The node "reflections" holding `children`; `asked` records the keys read. */
+  function node(children: Record<string, unknown>, failure?: Error) {
+    const asked: string[] = [];
+    return {
+      asked,
+      child(path: string) {
+        asked.push(path);
+        return {
+          once: async () => {
+            if (failure) throw failure;
+            return new DataSnapshot(path, (children[path] ?? null) as never);
+          },
+        };
+      },
+    };
+  }
+
+  it.each([
+    ['a record', { '6-3-2024': record }, '6-3-2024', 'shown'],
+    ['no record for the date', {}, '6-3-2024', 'missing'],
+    [
+      'a record without "image_url"',
+      { '6-3-2024': { ...record, image_url: undefined } },
+      '6-3-2024',
+      'unreadable',
+    ],
+  ])('reads %s', async (_name, children, key, kind) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await readReflection(node(children), key)).kind).toBe(kind);
+    vi.restoreAllMocks();
+  });
+
+  it.each(['..', 'quiz', '6-3-2024.json', '6-3-2024?x', '', '6-3'])(
+    'asks nothing for the route argument "%s"',
+    async (key) => {
+      const reflections = node({ [key]: record });
+      expect(await readReflection(reflections, key)).toEqual({ kind: 'missing' });
+      expect(reflections.asked).toEqual([]);
+    },
+  );
+
+  it('tells a failed read apart, with its reason', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await readReflection(node({}, new Error('offline')), '6-3-2024')).toEqual({
+      kind: 'failed',
+      reason: 'offline',
+    });
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [false, { title: 'उजवाडांत चलप', prefix: '', text: 'कोंकणी' }],
+    [true, { title: 'Walking in the Light', prefix: '6 Mar 2024', text: 'English' }],
+  ])('shows the texts with English %s', (showEnglish, expected) => {
+    expect(reflectionText(Episode.fromSnapshot(new DataSnapshot('6-3-2024', record)), showEnglish)).toEqual(
+      expected,
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { parseEpisodeTitle } from '../data/models/EpisodeTitle';
 import type { Reading } from '../data/models/Reading';
 import { Readings } from '../data/models/Readings';
 import type { ReadingRowData } from '../data/models/ReadingRowData';
@@ -36,6 +37,7 @@ export class AppUtils extends TypedPreferences {
   static dateAsTimeAMPM = dates.dateAsTimeAMPM;
   static dateAsTime = dates.dateAsTime;
   static nextDayBy = dates.nextDayBy;
+  static parseEpisodeTitle = parseEpisodeTitle;
 
   parseReadings(readings: Readings, reference: string): void {
     parseReadings(readings, reference);
