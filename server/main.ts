@@ -90,6 +90,10 @@ function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, toda
     Object.entries(reflections).filter(([key]) => db.get(['reflections', key]) === null),
   ) as { [key: string]: Json };
   if (Object.keys(missing).length > 0) db.update(['reflections'], missing);
+  // The media host may listen on another port than at the first start: the sample products follow it.
+  const logo = db.get(['pod', '1-1', 'via_logo']);
+  if (typeof logo === 'string' && !logo.startsWith(mediaBase + '/'))
+    db.set(['pod'], samplePodItems(mediaBase));
 }
 
 /**

@@ -1,18 +1,10 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { InfoWidget } from '../components/common/InfoWidget';
 import { showSnackBar } from '../components/common/snackBar';
 import { useSettings } from '../components/common/useSettings';
 import type { MassEvent } from '../data/models/MassEvent';
+import { MassPageBar } from './MassPageBar';
 import './MassDetailsPage.css';
 
 /**
@@ -48,17 +40,11 @@ export default function MassDetailsPage() {
 
   return (
     <IonPage id="mass-details">
-      <IonHeader>
-        <IonToolbar color="primary" className="tolvan-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/MassPage" />
-          </IonButtons>
-          <IonTitle>{event?.summary ?? ''}</IonTitle>
-        </IonToolbar>
+      <MassPageBar title={event?.summary ?? ''} back="/MassPage">
         {eventUrl !== undefined && loading && (
           <IonProgressBar type="indeterminate" aria-label="Loading the broadcast" />
         )}
-      </IonHeader>
+      </MassPageBar>
       <IonContent className="mass-details-content" scrollY={false}>
         {eventUrl === undefined ? (
           <InfoWidget text="No broadcast has been chosen. Go back to today's Mass list and tap a link of a Mass." />

@@ -1,19 +1,14 @@
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonPage,
   IonProgressBar,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
@@ -37,6 +32,7 @@ import { MassListController, type EventSelection } from '../data/providers/MassL
 import { currentPlatform } from '../platform/current';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
+import { MassPageBar } from './MassPageBar';
 import './MassPage.css';
 
 /** Numbers the pushes of the details screen: the outlet keeps one screen per address. */
@@ -193,17 +189,11 @@ export default function MassPage({ title }: { title: string }) {
 
   return (
     <IonPage id="mass">
-      <IonHeader>
-        <IonToolbar color="primary" className="tolvan-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/LiturgyPage" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
+      <MassPageBar title={title} back="/LiturgyPage">
         {openings > 0 && events !== undefined && (
           <IonProgressBar type="indeterminate" className="mass-opening" aria-label="Opening the broadcast" />
         )}
-      </IonHeader>
+      </MassPageBar>
       <IonContent>{body}</IonContent>
     </IonPage>
   );
