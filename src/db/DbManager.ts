@@ -50,6 +50,7 @@ export class DbManager {
   }
 
   private connected: SqliteConnection | null = null;
+  private books: { connection: SqliteConnection; byCode: Promise<Map<string, SqlRow[]>> } | null = null;
   private opening: Promise<SqliteConnection> | null = null;
   private readonly preferences: TypedPreferences;
 
@@ -227,21 +228,53 @@ export class DbManager {
     return getCommonBookName(code);
   }
 
+  /** The Konkani name of the last `books` row of the code, or the empty text when there is none. */
   async getMalayalamBook(code: string): Promise<string> {
-    const db = await this.connection();
-    const { sql, args } = bookQuery(code);
-    const rows = await db.select(sql, args);
+    const rows = (await this.booksByCode(await this.connection())).get(code) ?? [];
     if (rows.length === 0) return '';
     const name = textColumn(rows[rows.length - 1], 'book_konkani_name');
     if (name === null) throw new TypeError(`Book "${code}" has no Konkani name`);
     return name;
   }
 
+  /**
+   * The rows of `books` by code, in table order, read once per connection: the database is only ever
+   * read, so they cannot change, and each row's display form and verse query would otherwise look
+   * its book up again.
+   */
+  private booksByCode(db: SqliteConnection): Promise<Map<string, SqlRow[]>> {
+    if (this.books?.connection !== db) {
+      const { sql, args } = bookQuery();
+      const byCode = db.select(sql, args).then((rows) => {
+        const map = new Map<string, SqlRow[]>();
+        for (const row of rows) {
+          const code = row.book_short_eng_name;
+          if (typeof code !== 'string') continue;
+          map.set(code, [...(map.get(code) ?? []), row]);
+        }
+        return map;
+      });
+      const books = { connection: db, byCode };
+      byCode.catch(() => {
+        if (this.books === books) this.books = null;
+      });
+      this.books = books;
+    }
+    return this.books.byCode;
+  }
+
   /** The verses of one parsed range; the database must already be open. */
   async getVerseResultSet(reading: Reading): Promise<SqlRow[]> {
-    if (!this.connected) throw new Error('The readings database is not open');
-    const { sql, args } = verseQuery(reading);
-    return this.connected.select(sql, args);
+    const db = this.connected;
+    if (!db) throw new Error('The readings database is not open');
+    const rows = (await this.booksByCode(db)).get(reading.book ?? '') ?? [];
+    const names = rows
+      .map((row) => row.book_konkani_name)
+      .filter((name): name is string => typeof name === 'string');
+    // A code that `books` lacks selects nothing, as its subquery would.
+    if (names.length === 0) return [];
+    const { sql, args } = verseQuery(reading, names);
+    return db.select(sql, args);
   }
 
   async getVerseString(reading: Reading): Promise<string> {

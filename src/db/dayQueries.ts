@@ -6,7 +6,9 @@ export function readingsQuery(date: Date): { sql: string; args: number[] } {
   };
 }
 
-/** The `books` rows of one book code. */
-export function bookQuery(code: string): { sql: string; args: string[] } {
-  return { sql: ' SELECT * FROM books where book_short_eng_name = ?', args: [code] };
+/** The `books` rows of one book code, or of every code when none is given, in table order. */
+export function bookQuery(code?: string): { sql: string; args: string[] } {
+  return code === undefined
+    ? { sql: 'SELECT * FROM books', args: [] }
+    : { sql: ' SELECT * FROM books where book_short_eng_name = ?', args: [code] };
 }

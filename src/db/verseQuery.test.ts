@@ -148,6 +148,33 @@ describe('verseQuery on a book of four chapters', () => {
     expect(a.sql).toMatch(/ ORDER BY book_no, chapter, verse_no$/);
   });
 
+  it('selects the same rows in the same order by the Konkani name as by the code', () => {
+    const shapes: Fields[] = [
+      { book: 'Gen', startChapter: 1, startVerse: 20, endChapter: 3, endVerse: 5, extraVerses: [7, 1] },
+      { book: 'Gen', startChapter: 3, startVerse: 6, endChapter: 2, endVerse: 2, extraVerses: [1] },
+      { book: 'Gen', startChapter: 2, startVerse: 3, toBookEnd: true },
+      { book: 'Gen', startChapter: 0 },
+      { book: 'Ex', startChapter: 1, startVerse: 4, endChapter: 3, endVerse: 2, extraVerses: [5] },
+    ];
+    const names: Record<string, string> = { Gen: 'उत्पत्ती', Ex: 'निर्गम' };
+    for (const fields of shapes) {
+      const { sql, args } = verseQuery(reading(fields), [names[fields.book!]]);
+      expect(sql).not.toContain('books');
+      expect(db.prepare(sql).all(...args)).toEqual(rows(reading(fields)));
+    }
+    // Two names for one code: the verses of both books, the book of the lower number first.
+    const both = verseQuery(reading({ startChapter: 1, startVerse: 1, endChapter: 1, endVerse: 2 }), [
+      'निर्गम',
+      'उत्पत्ती',
+    ]);
+    expect((db.prepare(both.sql).all(...both.args) as VerseRow[]).map((row) => row.verse)).toEqual([
+      'उत्पत्ती 1:1 वचन',
+      'उत्पत्ती 1:2 वचन',
+      'निर्गम 1:1 वचन',
+      'निर्गम 1:2 वचन',
+    ]);
+  });
+
   it('reads every part through the verse index', () => {
     db.exec('CREATE INDEX Master_verses ON Master(book_konkani_name, chapter, verse_no)');
     try {
@@ -157,14 +184,18 @@ describe('verseQuery on a book of four chapters', () => {
         { book: 'Gen', startChapter: 2, startVerse: 3, toBookEnd: true },
         { book: 'Gen', startChapter: 0 },
       ]) {
-        const { sql, args } = verseQuery(reading(fields));
-        const plan = (db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[])
-          .map((row) => row.detail)
-          .filter((detail) => detail.includes('Master'));
-        expect(plan.length).toBeGreaterThan(0);
-        expect(plan.every((detail) => detail.startsWith('SEARCH Master USING INDEX Master_verses'))).toBe(
-          true,
-        );
+        for (const { sql, args } of [verseQuery(reading(fields)), verseQuery(reading(fields), ['उत्पत्ती'])]) {
+          const plan = (db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map(
+            (row) => row.detail,
+          );
+          const reads = plan.filter((detail) => detail.includes('Master'));
+          expect(reads.length).toBeGreaterThan(0);
+          expect(reads.every((detail) => detail.startsWith('SEARCH Master USING INDEX Master_verses'))).toBe(
+            true,
+          );
+          // Bound to one name, the index alone gives the order.
+          if (!sql.includes('books')) expect(plan.join('\n')).not.toContain('TEMP B-TREE');
+        }
       }
     } finally {
       db.exec('DROP INDEX Master_verses');

@@ -5,10 +5,8 @@ export interface VerseQuery {
   args: (string | number)[];
 }
 
-/** One part of a verse query: `Master` rows of the reading's book under a further condition. */
-const PART =
-  'SELECT * FROM Master WHERE book_konkani_name IN' +
-  ' (SELECT book_konkani_name FROM books WHERE book_short_eng_name = ?)';
+/** The book condition of a part: the Konkani name looked up from the code in `books`. */
+const BY_CODE = 'book_konkani_name IN (SELECT book_konkani_name FROM books WHERE book_short_eng_name = ?)';
 
 /**
  * The SELECT over `Master` for the verses of one reading, in Bible order.
@@ -30,8 +28,13 @@ const PART =
  * SQLite use only the book column and read the whole book. Extras that a range already holds are left
  * out, so each verse comes once, and the final ORDER BY gives the rows the order of the plain selection.
  * The text depends only on the shape of the reading, so a connection can keep each statement prepared.
+ *
+ * `bookNames`, when the caller knows them, are the Konkani names of the reading's code in `books`;
+ * they are then bound instead of the code's subquery. With exactly one name every row is of one book
+ * and so of one `book_no`: ordering by chapter and verse is the same order, and the index gives it
+ * without a sort.
  */
-export function verseQuery(reading: Reading): VerseQuery {
+export function verseQuery(reading: Reading, bookNames?: readonly string[]): VerseQuery {
   const book = reading.book ?? '';
   const startChapter = reading.startChapter ?? 1;
   const startVerse = reading.startVerse ?? 1;
@@ -39,11 +42,19 @@ export function verseQuery(reading: Reading): VerseQuery {
   const endVerse = reading.endVerse ?? 1;
   const fromVerse = startVerse > 0 ? startVerse : 1;
 
+  const byName = bookNames !== undefined && bookNames.length > 0;
+  const bookCondition = !byName
+    ? BY_CODE
+    : bookNames.length === 1
+      ? 'book_konkani_name = ?'
+      : `book_konkani_name IN (${bookNames.map(() => '?').join(', ')})`;
+  const bookArgs: readonly string[] = byName ? bookNames : [book];
+
   const parts: string[] = [];
   const args: (string | number)[] = [];
   const part = (condition: string, ...values: number[]) => {
-    parts.push(PART + condition);
-    args.push(book, ...values);
+    parts.push(`SELECT * FROM Master WHERE ${bookCondition}${condition}`);
+    args.push(...bookArgs, ...values);
   };
 
   let extras: number[] = [];
@@ -65,7 +76,8 @@ export function verseQuery(reading: Reading): VerseQuery {
     part(` AND chapter = ? AND verse_no IN (${extras.map(() => '?').join(', ')})`, endChapter, ...extras);
   }
 
-  return { sql: parts.join(' UNION ALL ') + ' ORDER BY book_no, chapter, verse_no', args };
+  const order = byName && bookNames.length === 1 ? 'chapter, verse_no' : 'book_no, chapter, verse_no';
+  return { sql: `${parts.join(' UNION ALL ')} ORDER BY ${order}`, args };
 }
 
 /**

@@ -21,14 +21,41 @@ export interface ReadingsCheckOptions {
   onEmpty?: (day: Date, reference: string, record: number) => void;
 }
 
+/** The longest stretch, in milliseconds, that the check keeps the thread to itself. */
+const BUSY_MS = 8;
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * Hands the thread back until nothing more urgent is waiting. The check is background work: in the
+ * browser it goes on at the scheduler's background priority, after drawing, input, timers and the
+ * screens' own loads, so its pauses never hold them up; elsewhere after the event loop's pending
+ * work. A zero timeout would not do: browsers stretch chained ones to 4 ms, Node to 1 ms.
+ */
+export function yieldToOtherWork(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => {}, { priority: 'background' });
+  }
+  const { setImmediate } = globalThis as { setImmediate?: (callback: () => void) => unknown };
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(() => resolve()));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * Walks the readings day by day from 1 January and logs every parsed reading whose verse text is empty,
  * so gaps in the shipped data show up in the log. Answers how many empty readings it found.
  * A failing query or a reference that does not parse ends the check: the promise rejects.
  */
-/** The longest stretch, in milliseconds, that the check keeps the thread to itself. */
-const BUSY_MS = 8;
-
 export async function runReadingsCheck(
   source: ReadingsCheckSource,
   options: ReadingsCheckOptions = {},
@@ -41,7 +68,7 @@ export async function runReadingsCheck(
     // The browser's SQLite answers without ever waiting, so the check would hold the one thread for
     // its whole run; a pause now and then lets the screens draw and the start-up timer fire.
     if (performance.now() - lastPause > BUSY_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await yieldToOtherWork();
       lastPause = performance.now();
     }
     for (const row of await source.getLiturgyRowsOn(day)) {

@@ -1,173 +1,271 @@
-// The readings path in Node on the sample database: install, open, one day's load, the yearly check,
-// and the reference parser, each against the plainest way of doing the same work.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The readings path in Node on the sample database, each figure against the plainest way of doing the
+// same work in the same run: a year of day loads, the yearly check, the same loads over ten times the
+// rows, the first-launch install and its peak memory, and the warm open to the first answered query.
+import { execFile } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type Database from 'better-sqlite3';
-import { bcv_parser } from 'bible-passage-reference-parser/esm/bcv_parser.js';
-import * as en from 'bible-passage-reference-parser/esm/lang/en.js';
-import { Readings } from '../../src/data/models/Readings';
-import { bookQuery, readingsQuery } from '../../src/db/dayQueries';
+import { dirname, join } from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import { DbManager } from '../../src/db/DbManager';
-import { verseQuery } from '../../src/db/verseQuery';
-import { setPlatform } from '../../src/platform/current';
-import { createNodePlatform } from '../../src/platform/node';
-import { AppUtils, PrefKeys } from '../../src/utils/AppUtils';
-import { getCommonBookName } from '../../src/utils/bookCodes';
-import { parseReadings } from '../../src/utils/readingParser';
+import { readingsQuery } from '../../src/db/dayQueries';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import type { SqliteConnection } from '../../src/platform/sqlite/types';
+import { AppUtils } from '../../src/utils/AppUtils';
+import { PrefKeys } from '../../src/utils/preferences';
 import { runReadingsCheck } from '../../src/utils/readingsCheck';
+import { verseTextOf } from '../../src/state/liturgy/readingView';
 import { DEFAULT_DB_PATH } from '../data/genDb';
-import { medianMs, ratio, report } from './measure';
+import { comparePairs, median, pairLine, quietly, repeat, report, spread } from './measure';
+import { PlainReadings, planRow } from './plainReadings';
 
 const PUBLIC = join(import.meta.dirname, '..', '..', 'public');
-const ASSET = DEFAULT_DB_PATH;
+const run = promisify(execFile);
 
-function freshManager(dir: string) {
-  const platform = createNodePlatform({ documentsDir: dir, publicDir: PUBLIC });
-  setPlatform(platform);
-  DbManager.resetInstance();
-  AppUtils.resetInstance();
-  return { platform, db: DbManager.getInstance() };
+function scratchDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), `bench-${prefix}-`));
 }
 
-const quiet = async <T>(fn: () => Promise<T>): Promise<T> => {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return await fn();
-  } finally {
-    console.log = log;
+function platformIn(dir: string, publicDir = PUBLIC): NodePlatform {
+  return createNodePlatform({ documentsDir: dir, publicDir });
+}
+
+/** better-sqlite3's handle under the app's connection, so the plain side shares the connection. */
+function rawOf(connection: SqliteConnection): Database.Database {
+  return (connection as unknown as { db: Database.Database }).db;
+}
+
+const daysOf = (year: number) =>
+  Array.from(
+    { length: new Date(year, 1, 29).getMonth() === 1 ? 366 : 365 },
+    (_, i) => new Date(year, 0, 1 + i),
+  );
+
+/** Per day, per row: the display form's book name and the verse text, through the app's modules. */
+async function appDays(db: DbManager, days: readonly Date[]): Promise<[string, string][][]> {
+  const utils = AppUtils.getInstance();
+  const out: [string, string][][] = [];
+  for (const day of days) {
+    const rows = await db.getLiturgyRowsOn(day);
+    const readings = await utils.readingInit(rows, db);
+    out.push(rows.map((row, i) => [row.readingMalShort, verseTextOf(readings[i])]));
   }
-};
+  return out;
+}
+
+type Plans = Map<string, ReturnType<typeof planRow>>;
+
+function plansFor(raw: Database.Database): Plans {
+  const plans: Plans = new Map();
+  for (const { reading } of raw.prepare('SELECT DISTINCT reading FROM readings').all() as {
+    reading: string;
+  }[]) {
+    plans.set(reading, planRow(reading));
+  }
+  return plans;
+}
+
+function plainDays(
+  plain: PlainReadings,
+  plans: Plans,
+  days: readonly Date[],
+): { name: string; text: string }[][] {
+  return days.map((day) =>
+    plain.rows(day).map((row) => {
+      const { name, text } = plain.rowText(plans.get(row.reading)!);
+      return { name: name ?? '', text };
+    }),
+  );
+}
+
+/** The app's display form holds the Konkani name the plain side looked up; the verse texts are equal. */
+function sameDays(app: [string, string][][], plain: { name: string; text: string }[][]): void {
+  if (app.length !== plain.length) throw new Error('different numbers of days');
+  app.forEach((rows, d) => {
+    if (rows.length !== plain[d].length)
+      throw new Error(`day ${d}: ${rows.length} rows vs ${plain[d].length}`);
+    rows.forEach(([display, text], r) => {
+      const other = plain[d][r];
+      if (text !== other.text) throw new Error(`day ${d} row ${r}: the verse texts differ`);
+      if (!display.includes(other.name)) throw new Error(`day ${d} row ${r}: ${display} lacks ${other.name}`);
+    });
+  });
+}
+
+async function dayLoads(db: DbManager, raw: Database.Database, plans: Plans): Promise<void> {
+  const days = daysOf(2026);
+  const plain = new PlainReadings(raw);
+  const pair = await comparePairs<unknown>({
+    app: () => quietly(() => appDays(db, days)),
+    plain: () => plainDays(plain, plans, days),
+    same: (a, b) => sameDays(a as [string, string][][], b as { name: string; text: string }[][]),
+  });
+  report(`a year of day loads (${days.length} days) / raw SQL (Node)`, pairLine(pair), '≤ 1.3×');
+}
+
+async function yearlyCheck(db: DbManager, raw: Database.Database, plans: Plans): Promise<void> {
+  const days = daysOf(2019);
+  const plain = new PlainReadings(raw);
+  const pair = await comparePairs<number>({
+    app: () => runReadingsCheck(db, { log: () => {} }),
+    // The check's own steps: the day's rows (with the book lookup of the display form that the day
+    // query makes) and one verse query per record, each tested for text.
+    plain: () => {
+      let empty = 0;
+      for (const day of days) {
+        for (const row of plain.rows(day)) {
+          const plan = plans.get(row.reading)!;
+          if (plan.displayCode !== null) plain.bookName(plan.displayCode);
+          for (const record of plan.records) if (plain.recordText(record).trim() === '') empty++;
+        }
+      }
+      return empty;
+    },
+  });
+  report('2019 check / raw SQL (Node)', pairLine(pair, 0), '≤ 1.3×');
+}
+
+/** A scratch copy of the sample database whose `readings` holds ten times the rows, the extra in other years. */
+function tenfoldCopy(): string {
+  const dir = scratchDir('tenfold');
+  const file = join(dir, 'orvanne.db');
+  copyFileSync(DEFAULT_DB_PATH, file);
+  const db = new Database(file);
+  const columns =
+    'feastNumber, readingNumber, feastTitle, feastSubtitle, veskDeparted, veskDescription, reading, readingTitle';
+  const copy = db.prepare(
+    `INSERT INTO readings (date, month, year, ${columns}) SELECT date, month, year + ?, ${columns} FROM readings WHERE year < 2100`,
+  );
+  db.transaction(() => {
+    for (let k = 1; k <= 9; k++) copy.run(100 * k);
+  })();
+  db.close();
+  return file;
+}
+
+async function tenfoldRows(db: DbManager): Promise<void> {
+  const file = tenfoldCopy();
+  const platform = platformIn(dirname(file));
+  const big = new DbManager(platform);
+  big.attach(await platform.sqlite.open(file));
+  const count = async (m: DbManager) => (await m.database!.select('SELECT count(*) AS n FROM readings'))[0].n;
+  const days = daysOf(2026);
+  const pair = await comparePairs({
+    app: () => quietly(() => appDays(big, days)),
+    plain: () => quietly(() => appDays(db, days)),
+  });
+  report(
+    `day load with 10× readings rows (${String(await count(big))} vs ${String(await count(db))}) / same days today`,
+    pairLine(pair),
+    '≤ 1.1×',
+  );
+  platform.sqlite.closeAll();
+  rmSync(dirname(file), { recursive: true, force: true });
+}
 
 async function install(): Promise<void> {
-  const size = readFileSync(ASSET).length;
   const dirs: string[] = [];
-  const newDir = () => {
-    const dir = mkdtempSync(join(tmpdir(), 'bench-install-'));
+  const fresh = () => {
+    const dir = scratchDir('install');
     dirs.push(dir);
     return dir;
   };
-  const appInstall = await medianMs(() =>
-    quiet(async () => {
-      const { db, platform } = freshManager(newDir());
-      await db.copyDatabaseFile(db.join(await platform.files.documentsDirectory()));
-    }),
-  );
-  const direct = await medianMs(() => writeFileSync(join(newDir(), 'copy.db'), readFileSync(ASSET)));
-  report(
-    'first-launch install (Node)',
-    `${appInstall.toFixed(1)} ms vs ${direct.toFixed(1)} ms: ${ratio(appInstall, direct)}`,
-    '≤ 1.3×',
-  );
-
-  // Peak memory beyond the baseline while the file is copied, sampled between the install's steps.
-  global.gc?.();
-  const base = process.memoryUsage();
-  let peak = 0;
-  const sample = () => {
-    const now = process.memoryUsage();
-    peak = Math.max(peak, now.arrayBuffers - base.arrayBuffers + Math.max(0, now.heapUsed - base.heapUsed));
-  };
-  const timer = setInterval(sample, 1);
-  await quiet(async () => {
-    const { db } = freshManager(newDir());
-    await db.init();
-    sample();
+  const pair = await comparePairs({
+    // A first launch up to the open database: copy, check, version stored, open.
+    app: () =>
+      quietly(async () => {
+        const platform = platformIn(fresh());
+        await new DbManager(platform).init();
+        platform.sqlite.closeAll();
+        return true;
+      }),
+    plain: () => {
+      copyFileSync(DEFAULT_DB_PATH, join(fresh(), 'orvanne.db'));
+      return true;
+    },
   });
-  clearInterval(timer);
-  report(
-    'peak memory of the install (Node)',
-    `${(peak / 2 ** 20).toFixed(1)} MiB for ${(size / 2 ** 20).toFixed(1)} MiB: ${ratio(peak, size)}`,
-    '≤ 2×',
-  );
-
-  const warmDir = newDir();
-  await quiet(() => freshManager(warmDir).db.init());
-  const warm = await medianMs(() =>
-    quiet(async () => {
-      const { db, platform } = freshManager(warmDir);
-      platform.preferences.values.set(PrefKeys.dbVersion, String(DbManager.version));
-      await db.init();
-      platform.sqlite.closeAll();
-    }),
-  );
-  report('warm start open of the installed file (Node)', `${warm.toFixed(2)} ms`, 'as low as possible');
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  report('install / copyFileSync of the same bytes (Node)', pairLine(pair), '≤ 1.3×');
 }
 
-type Statement = { sql: string; args: (string | number)[] };
-
-/**
- * The statements a day's load issues, to run them directly on the same connection: the rows, the
- * book-name lookup of each row's display form (the day load only), and one verse query per record.
- */
-function dayStatements(db: DbManager, raw: Database.Database, date: Date, bookLookups: boolean): Statement[] {
-  const day = readingsQuery(date);
-  const statements: Statement[] = [day];
-  for (const row of raw.prepare(day.sql).all(...day.args) as { reading: string }[]) {
-    const name = bookLookups ? db.getBookName(row.reading) : '';
-    if (name.trim() !== '') statements.push(bookQuery(getCommonBookName(name.replaceAll(' ', ''))));
-    const readings = new Readings();
-    parseReadings(readings, row.reading);
-    for (const reading of readings.readingNormalList) statements.push(verseQuery(reading));
+/** How far the resident memory of a fresh process rises above its loaded modules while it does `mode`. */
+async function peakMemory(mode: 'copy' | 'install'): Promise<number> {
+  const dir = scratchDir('memory');
+  try {
+    const tsx = join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+    const script = join(import.meta.dirname, 'installMemory.ts');
+    const { stdout } = await run(tsx, ['--expose-gc', script, mode, dir]);
+    return Number(JSON.parse(stdout).peakAboveLoadedBytes);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  return statements;
 }
 
-async function dayLoadAndCheck(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-day-'));
-  const { db } = freshManager(dir);
-  const connection = await quiet(() => db.init());
-  const raw = (connection as unknown as { db: Database.Database }).db;
-  const days = [new Date(2024, 11, 25), new Date(2026, 11, 20), new Date(2025, 3, 20), new Date(2019, 6, 4)];
-
-  const app = await medianMs(async () => {
-    for (const day of days) await AppUtils.getInstance().readingInit(await db.getLiturgyRowsOn(day), db);
-  });
-  const plans = days.map((day) => dayStatements(db, raw, day, true));
-  const direct = await medianMs(() => {
-    for (const plan of plans) for (const { sql, args } of plan) raw.prepare(sql).all(...args);
-  });
+async function installMemory(): Promise<void> {
+  if (process.platform !== 'linux') {
+    report('install peak memory above the plain copy’s (Node)', 'not measured: needs Linux', '≤ 2 MiB');
+    return;
+  }
+  const rounds = await repeat(
+    async () => ({ copy: await peakMemory('copy'), app: await peakMemory('install') }),
+    5,
+  );
+  const mib = (v: number) => v / 2 ** 20;
   report(
-    "one day's load (rows + verse text)",
-    `${(app / days.length).toFixed(2)} ms vs ${(direct / days.length).toFixed(2)} ms: ${ratio(app, direct)}`,
-    '≤ 1.5×',
+    'install peak memory above the plain copy’s (Node)',
+    `+${spread(
+      rounds.map((r) => mib(r.app - r.copy)),
+      ' MiB',
+      1,
+    )}; peaks above the loaded modules: install +${median(rounds.map((r) => mib(r.app))).toFixed(1)} MiB, ` +
+      `copyFileSync +${median(rounds.map((r) => mib(r.copy))).toFixed(1)} MiB (${rounds.length} processes each)`,
+    '≤ 2 MiB',
   );
+}
 
-  const check = await medianMs(() => runReadingsCheck(db, { log: () => {} }), 3);
-  const checkPlan: Statement[] = [];
-  for (let d = 0; d < 365; d++) checkPlan.push(...dayStatements(db, raw, new Date(2019, 0, 1 + d), false));
-  const checkDirect = await medianMs(() => {
-    for (const { sql, args } of checkPlan) raw.prepare(sql).all(...args);
-  }, 3);
-  report(
-    'readings check of 2019',
-    `${check.toFixed(0)} ms vs ${checkDirect.toFixed(0)} ms: ${ratio(check, checkDirect)}`,
-    '≤ 1.5×',
-  );
-
-  const references = (
-    raw.prepare('SELECT DISTINCT reading FROM readings').all() as { reading: string }[]
-  ).map((r) => r.reading);
-  const ours = await quiet(() =>
-    medianMs(() => {
-      for (const reference of references) parseReadings(new Readings(), reference);
-    }),
-  );
-  const other = new bcv_parser(en);
-  const theirs = await medianMs(() => {
-    for (const reference of references) other.parse(reference).osis();
+async function warmOpen(): Promise<void> {
+  const dir = scratchDir('warm');
+  await quietly(() => new DbManager(platformIn(dir)).init());
+  const path = join(dir, 'orvanne.db');
+  const today = new Date(2026, 11, 20);
+  const pair = await comparePairs({
+    app: () =>
+      quietly(async () => {
+        const platform = platformIn(dir);
+        platform.preferences.values.set(PrefKeys.dbVersion, String(DbManager.version));
+        const rows = await new DbManager(platform).getLiturgyRowsOn(today);
+        platform.sqlite.closeAll();
+        return rows.length;
+      }),
+    plain: () => {
+      const db = new Database(path);
+      const { sql, args } = readingsQuery(today);
+      const rows = db.prepare(sql).all(...args) as { reading: string }[];
+      const book = db.prepare('SELECT book_konkani_name FROM books WHERE book_short_eng_name = ?');
+      for (const row of rows) book.get(planRow(row.reading).displayCode ?? '');
+      db.close();
+      return rows.length;
+    },
   });
-  report(
-    `parser throughput (${references.length} references)`,
-    `${((references.length / ours) * 1000).toFixed(0)}/s vs ${((references.length / theirs) * 1000).toFixed(0)}/s: ${(theirs / ours).toFixed(1)}× faster`,
-    '≥ 5× faster',
-  );
   rmSync(dir, { recursive: true, force: true });
+  report('warm open to the first answered query (Node)', pairLine(pair, 2), 'as low as it goes');
 }
 
 export async function benchReadings(): Promise<void> {
+  const dir = scratchDir('day');
+  const platform = platformIn(dir);
+  const { setPlatform } = await import('../../src/platform/current');
+  setPlatform(platform);
+  AppUtils.resetInstance();
+  const db = new DbManager(platform);
+  const raw = rawOf(await quietly(() => db.init()));
+  const plans = plansFor(raw);
+  await dayLoads(db, raw, plans);
+  await yearlyCheck(db, raw, plans);
+  await tenfoldRows(db);
   await install();
-  await dayLoadAndCheck();
+  await installMemory();
+  await warmOpen();
+  platform.sqlite.closeAll();
+  rmSync(dir, { recursive: true, force: true });
 }

@@ -37,6 +37,7 @@ afterAll(() => {
 });
 
 const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
+const sqlOf = ({ sql, args }: { sql: string; args: unknown[] }): [string, ...unknown[]] => [sql, ...args];
 
 describe('ensureReadingsDb', () => {
   it('leaves an up-to-date file alone, and rebuilds a missing one or one older than the generator', async () => {
@@ -270,10 +271,15 @@ describe('verse queries on the sample data', () => {
         parseReadings(readings, ref);
         readings.readingNormalList.forEach((record, i) => {
           records++;
-          const ours = verseQuery(record);
-          const plain = plainVerseSelection(record);
-          const rows = all<MasterRow>(ours.sql, ...ours.args);
-          if (key(rows) !== key(all<MasterRow>(plain.sql, ...plain.args))) differ.push(`${ref} [${i}]`);
+          const plain = key(all<MasterRow>(...sqlOf(plainVerseSelection(record))));
+          // Both forms: the code's subquery, and the Konkani name as DbManager binds it.
+          if (key(all<MasterRow>(...sqlOf(verseQuery(record)))) !== plain) differ.push(`${ref} [${i}]`);
+          const names = all<{ n: string }>(
+            'SELECT book_konkani_name AS n FROM books WHERE book_short_eng_name = ?',
+            record.book ?? '',
+          ).map((r) => r.n);
+          const named = names.length ? key(all<MasterRow>(...sqlOf(verseQuery(record, names)))) : '';
+          if (named !== plain) differ.push(`${ref} [${i}] by name`);
         });
       }
     } finally {

@@ -7,7 +7,14 @@ import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 let engine: Promise<SqlJsStatic> | undefined;
 
 function sqlJs(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs({ locateFile: () => wasmUrl });
+  if (!engine) {
+    const loading = initSqlJs({ locateFile: () => wasmUrl });
+    // A failed load (offline before the first start, say) is tried again on the next open.
+    loading.catch(() => {
+      if (engine === loading) engine = undefined;
+    });
+    engine = loading;
+  }
   return engine;
 }
 
@@ -70,14 +77,18 @@ class WebConnection implements SqliteConnection {
 export class WebSqliteDriver implements SqliteDriver {
   private readonly open_ = new Map<string, Promise<WebConnection>>();
 
-  constructor(private readonly files: FileStore) {}
+  constructor(private readonly files: FileStore) {
+    // Every start opens the database: compile the engine while the app still checks its files.
+    sqlJs().catch(() => undefined);
+  }
 
   open(path: string): Promise<SqliteConnection> {
     let connection = this.open_.get(path);
     if (!connection) {
       connection = (async () => {
-        const SQL = await sqlJs();
-        return new WebConnection(path, new SQL.Database(await this.files.readBytes(path)), this.files);
+        // The engine and the stored bytes load side by side.
+        const [SQL, bytes] = await Promise.all([sqlJs(), this.files.readBytes(path)]);
+        return new WebConnection(path, new SQL.Database(bytes), this.files);
       })();
       connection.catch(() => this.open_.delete(path));
       this.open_.set(path, connection);
