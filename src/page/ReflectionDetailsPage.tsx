@@ -9,12 +9,13 @@ import {
   IonToolbar,
   type ScrollDetail,
 } from '@ionic/react';
-import DOMPurify from 'dompurify';
 import { globe } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useSettings } from '../components/common/useSettings';
+import { HtmlView } from '../components/html/HtmlView';
 import { PlayerWidget } from '../components/player/PlayerWidget';
 import { AppFirebase } from '../firebase/AppFirebase';
+import { currentPlatform } from '../platform/current';
 import { readReflection, reflectionText, type ReflectionRead } from '../state/EpisodesBlocViews';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import './ReflectionDetailsPage.css';
@@ -30,14 +31,10 @@ const sortByAlpha =
   "<path d='M380 70v300' stroke='black' stroke-width='44' fill='none'/>" +
   "<path d='M300 330l80 110 80-110z'/></svg>";
 
-/** Text from the record: its own markup (paragraphs, emphasis) kept, anything active removed. */
+/** Text from the record: plain text keeps its line breaks; markup is drawn sanitised, links open outside. */
 function ReflectionBody({ text }: { text: string }) {
   if (!/<[a-z][^>]*>/i.test(text)) return <div className="details-text-plain">{text}</div>;
-  const html = DOMPurify.sanitize(text, {
-    ALLOWED_TAGS: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'blockquote', 'span'],
-    ALLOWED_ATTR: [],
-  });
-  return <div dangerouslySetInnerHTML={{ __html: html }} />;
+  return <HtmlView html={text} onLink={(href) => void currentPlatform().links.open(href)} />;
 }
 
 /** Why the page shows no reflection, in words. */
