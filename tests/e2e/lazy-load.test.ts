@@ -3,6 +3,9 @@ import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 import { LiturgyScreen } from './pages/liturgy-page';
 
+// Code that no service worker holds yet, as on a first visit: a worker would serve it offline.
+test.use({ serviceWorkers: 'block' });
+
 /** The code of one lazily loaded module: its chunk in the build, its source on the dev server. */
 const moduleCode = (name: string) => new RegExp(`/${name}[-.][^/]*\\.(js|tsx|css)(\\?.*)?$`);
 
@@ -47,19 +50,13 @@ test('a calendar that cannot be loaded leaves the readings in place, and opens o
   await screen.cancelPicker();
   await expect(screen.entries.first()).toBeVisible();
 
-  await network.online();
+  // Opened again while still offline it says so again; once online, its Retry brings the calendar.
   await screen.dateAction.click();
+  await expect(screen.picker.getByRole('alert')).toContainText('The calendar could not be loaded');
+  await network.online();
+  await screen.picker.getByRole('button', { name: 'Retry' }).click();
   await expect(screen.datetime).toBeVisible();
   await screen.cancelPicker();
-
-  // Retry inside the dialog works as well.
-  await page.reload();
-  await startApp(page);
-  await screen.waitForDay();
-  const again = await offlineFor(page, moduleCode('DateCalendar'));
   await screen.dateAction.click();
-  await expect(screen.picker.getByRole('alert')).toBeVisible();
-  await again.online();
-  await screen.picker.getByRole('button', { name: 'Retry' }).click();
   await expect(screen.datetime).toBeVisible();
 });
