@@ -19,6 +19,8 @@ import './MassDetailsPage.css';
  *   Capacitor injects its native bridge into the app's own origin only.
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
+/** A page that keeps trying to leave is put back this often, then left as the browser shows it. */
+const RESTORES = 3;
 
 export default function MassDetailsPage() {
   const event = useSettings((s) => s.event) as MassEvent | undefined;
@@ -31,7 +33,7 @@ export default function MassDetailsPage() {
     const refused = (violation: SecurityPolicyViolationEvent) => {
       if (!violation.effectiveDirective.startsWith('frame-src')) return;
       console.log('Refused to leave the broadcast for ' + violation.blockedURI);
-      setAttempt((n) => n + 1);
+      setAttempt((n) => Math.min(n + 1, RESTORES));
       void showSnackBar('That page opens outside the broadcast and is not shown here.');
     };
     document.addEventListener('securitypolicyviolation', refused);
