@@ -2,8 +2,10 @@
 // the first-launch install against fetching and storing the same bytes directly, the time from the
 // navigation to the first reading row on screen (less the splash screen's one-second timer) on a cold
 // start and on a warm one, and the gzip size of what the home screen needs before it shows.
-import { gzipSync } from 'node:zlib';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium';
@@ -142,8 +144,9 @@ function installMs(start: Start): number {
 }
 
 export async function benchBrowser(): Promise<void> {
-  const outDir = join(import.meta.dirname, '..', '..', 'dist');
-  await build({ logLevel: 'warn' });
+  // A build of its own, so a preview or a test run serving dist/ meanwhile is left alone.
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await serveFolder(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -186,5 +189,6 @@ export async function benchBrowser(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
