@@ -45,6 +45,9 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'retain-on-failure',
+    // The production build installs a service worker that answers from its own copy, past page.route:
+    // journeys that make a request fail would not see it fail. Only tests/e2e/pwa.test.ts allows it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', use: phone },

@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { assembleConfig } from './tools/appConfig.ts';
 import { contentSecurityPolicyPlugin } from './tools/csp.ts';
+import { primary } from './src/theme/TolvanTheme.ts';
 
 /** Serves and emits `app.config.json`, the one configuration document the app reads at start. */
 function appConfigFile(): Plugin {
@@ -30,12 +32,81 @@ function appConfigFile(): Plugin {
   };
 }
 
+/** Where the service worker keeps its copy of the configuration, apart from the address the app reads. */
+const PRECACHED_CONFIG = 'app.config.json?precached';
+
+/**
+ * The installable web app: its manifest, and a service worker (Workbox) that keeps the app shell, the
+ * screens' code, fonts, images, the SQLite wasm and the configuration, so a reload without a network
+ * starts the app. The readings database is not kept here: the app installs it into its own storage.
+ * The worker is registered by src/pwa in the browser build only (not on Android, where the app is
+ * bundled). A new version waits until the user accepts it (registerType "prompt").
+ */
+function installableApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Marvessa',
+      short_name: 'Marvessa',
+      description: 'Daily Mass readings in Konkani',
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: primary,
+      background_color: '#FFFFFF',
+      icons: [
+        { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+      ],
+    },
+    // The icons are precached with the other images below.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json}'],
+      globIgnores: ['assets/db/**'],
+      // Only the build's own files carry a content hash in their names; the files copied from public/
+      // (fonts, images, licences) are checked by their revision.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+      // The main bundle is close to 1 MB; the default limit (2 MiB) leaves little room.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Every route of the app is drawn by the one page.
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      // The precached copy of the configuration sits under its own address, so that the app's reads
+      // of app.config.json reach the route below (network first) instead of the precache.
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) =>
+            entry.url === 'app.config.json' ? { ...entry, url: PRECACHED_CONFIG } : entry,
+          ),
+        }),
+      ],
+      runtimeCaching: [
+        {
+          // A configuration changed on the server is picked up at the next start online; offline,
+          // the last one read, or else the one installed with this version.
+          urlPattern: /\/app\.config\.json$/,
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'marvessa-config',
+            networkTimeoutSeconds: 4,
+            precacheFallback: { fallbackURL: PRECACHED_CONFIG },
+          },
+        },
+      ],
+    },
+  });
+}
+
 const port = Number(process.env.PORT ?? 5173);
 
 export default defineConfig({
   // Absolute: a reload of a deep route ("/SettingsPage/3") must still find the scripts and assets.
   base: '/',
-  plugins: [react(), appConfigFile(), contentSecurityPolicyPlugin()],
+  plugins: [react(), appConfigFile(), contentSecurityPolicyPlugin(), installableApp()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {

@@ -22,6 +22,7 @@ import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
 import { setSystemTextZoom } from './theme/textScale';
 import { Root } from './apinits';
+import { registerServiceWorker } from './pwa/registerServiceWorker';
 
 setupIonicReact({ mode: 'md' });
 
@@ -70,3 +71,4 @@ async function start(): Promise<void> {
 }
 
 void start();
+void registerServiceWorker();

@@ -33,6 +33,8 @@ export const logoImages: readonly LogoImage[] = [
   { file: 'applogo_sm.png', size: 300, palette: '', tile: false },
   { file: 'applogo_white.png', size: 256, palette: white, tile: false },
   { file: 'icon-512.png', size: 512, palette: white, tile: true },
+  // The web app manifest's small icon, beside the 512 one.
+  { file: 'icon-192.png', size: 192, palette: white, tile: true },
   { file: 'favicon.png', size: 64, palette: white, tile: true },
 ];
 

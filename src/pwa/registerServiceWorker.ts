@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core';
+import { appAddress, appBase } from '../appAddress';
+import { watchForUpdates } from './updateOffer';
+import { offerReload } from './updateToast';
+
+/**
+ * Sets up the offline copy of the web app (the service worker of the build) and the offer of a new
+ * version. Not on Android, where the app is bundled, and not on the development server, which
+ * serves source files.
+ */
+export async function registerServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const { Workbox } = await import('workbox-window');
+  const worker = new Workbox(appAddress('sw.js'), { scope: appBase().pathname });
+  watchForUpdates(worker, {
+    offer: (accept) => void offerReload(accept),
+    reload: () => window.location.reload(),
+  });
+  // An app on a phone stays open for days: it looks for a new version each time it comes to the front.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void worker.update().catch(() => {});
+  });
+  // Registered once the page has loaded, so the worker's downloads do not slow the start.
+  await worker.register().catch((error: unknown) => {
+    console.log('The offline copy of the app could not be set up: ' + String(error));
+  });
+}
