@@ -98,4 +98,46 @@ describe('LiturgyDay', () => {
     expect(day.store.getState()).toMatchObject({ phase: 'showing', error: null, date: TWO_RECORD_DAY });
     expect(day.store.getState().readings.length).toBeGreaterThan(0);
   });
+
+  it('moves a day on and back as a date chosen in the picker, and not past the picker\'s range', async () => {
+    const asked: string[] = [];
+    const real = appLiturgySources();
+    const sources: LiturgySources = {
+      ...real,
+      getLiturgyRowsOn: (date) => {
+        asked.push(date.toDateString());
+        return real.getLiturgyRowsOn(date);
+      },
+    };
+    const day = new LiturgyDay(sources, new Date(2019, 0, 3, 10, 30));
+    await day.load();
+
+    expect(await day.moveBy(1)).toBe(true);
+    // Local midnight, as the picker gives, with a new title and the new day's readings.
+    expect(day.store.getState()).toMatchObject({ date: TWO_RECORD_DAY, phase: 'showing' });
+    expect(day.store.getState().readings[0].reference).toContain('2ý7-9þ 3ý1-7');
+    expect(await day.moveBy(-1)).toBe(true);
+    expect(day.store.getState().date).toEqual(new Date(2019, 0, 3));
+
+    for (const [date, step] of [
+      [new Date(2014, 0, 1), -1],
+      [new Date(2030, 0, 1), 1],
+    ] as const) {
+      await day.load(date);
+      const before = day.store.getState();
+      asked.length = 0;
+      expect(await day.moveBy(step)).toBe(false);
+      expect(day.store.getState()).toBe(before);
+      expect(asked).toEqual([]);
+    }
+  });
+
+  it('returns to today from another day', async () => {
+    const day = new LiturgyDay(appLiturgySources(), TWO_RECORD_DAY);
+    await day.load();
+    const now = new Date(2024, 4, 10, 8);
+    await day.showToday(now);
+    expect(day.store.getState()).toMatchObject({ date: now, phase: 'showing' });
+    expect(day.store.getState().readings.length).toBeGreaterThan(0);
+  });
 });

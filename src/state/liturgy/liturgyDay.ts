@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { dayMovedBy } from './dayNavigation';
 import { cleanTitle, LiturgyLoader, type LiturgySources } from './liturgyLoad';
 import { readingViews, type ReadingView } from './readingView';
 
@@ -54,6 +55,22 @@ export class LiturgyDay {
       },
       onFailed: (message) => set({ phase: 'failed', error: message }),
     });
+  }
+
+  /**
+   * Shows the day `days` days after (negative: before) the selected one, loaded as a date chosen in
+   * the picker is. Past the picker's first or last day nothing changes and the answer is false.
+   */
+  async moveBy(days: number): Promise<boolean> {
+    const target = dayMovedBy(this.store.getState().date, days);
+    if (!target) return false;
+    await this.load(target);
+    return true;
+  }
+
+  /** Shows today, as the screen does when it opens. */
+  showToday(now: Date = new Date()): Promise<void> {
+    return this.load(now);
   }
 
   /** Loads the selected date again. */

@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DbManager } from '../../db/DbManager';
+import { MemoryClipboard } from '../../platform/clipboard/memory';
+import { setPlatform } from '../../platform/current';
+import { UnavailableError } from '../../platform/errors';
+import { createNodePlatform } from '../../platform/node';
+import { AppUtils } from '../../utils/AppUtils';
+import { LiturgyDay } from './liturgyDay';
+import { appLiturgySources } from './liturgyLoad';
+import { readingShareText, shareOrCopy } from './readingShare';
+import { plainNotation, type ReadingView } from './readingView';
+
+const SAMPLE_DB = join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'db', 'orvanne.db');
+
+/** A day of the sample data whose first reading is "Gn 2:7-9; 3:1-7": two records, two chapters. */
+const TWO_RECORD_DAY = new Date(2019, 0, 4);
+
+let documentsDir: string;
+
+beforeAll(async () => {
+  documentsDir = mkdtempSync(join(tmpdir(), 'reading-share-'));
+  DbManager.resetInstance();
+  AppUtils.resetInstance();
+  setPlatform(createNodePlatform({ documentsDir }));
+  await DbManager.getInstance().init();
+});
+
+afterAll(() => {
+  DbManager.resetInstance();
+  AppUtils.resetInstance();
+  rmSync(documentsDir, { recursive: true, force: true });
+});
+
+/** The verse lines of one chapter range of Genesis, as the list lays them out. */
+function genesisLines(chapter: number, from: number, to: number): string[] {
+  const db = new Database(SAMPLE_DB, { readonly: true });
+  const rows = db
+    .prepare(
+      `SELECT verse_no, verse FROM Master m JOIN books b ON b.book_konkani_name = m.book_konkani_name
+       WHERE b.book_short_eng_name = 'Gen' AND chapter = ? AND verse_no BETWEEN ? AND ? ORDER BY verse_no`,
+    )
+    .all(chapter, from, to) as { verse_no: number; verse: string }[];
+  db.close();
+  return rows.map((row) => `${row.verse_no} ${row.verse}`);
+}
+
+describe('readingShareText', () => {
+  it('shares a reading of two records: kind, title, plain reference, the verses of both, date, app', async () => {
+    const day = new LiturgyDay(appLiturgySources(), TWO_RECORD_DAY);
+    await day.load();
+    const reading = day.store.getState().readings[0];
+    expect(reading.reference).toContain('2ý7-9þ 3ý1-7');
+
+    const text = readingShareText(reading, TWO_RECORD_DAY);
+    const [heading, verses, signature] = text.split('\n\n');
+
+    const konkaniGenesis = reading.reference.replace(/\s*2ý7-9þ 3ý1-7$/, '');
+    expect(heading).toBe(`${reading.title.replace(/: $/, '')}\n${konkaniGenesis} 2:7-9; 3:1-7`);
+    expect(heading).toMatch(/^First Reading/);
+    expect(verses.split('\n')).toEqual([...genesisLines(2, 7, 9), ...genesisLines(3, 1, 7)]);
+    expect(signature).toBe('Friday 4 Jan, 2019\nMarvessa');
+    expect(text).not.toMatch(/[ýäþ]/);
+  });
+
+  const bare: ReadingView = {
+    kind: 49,
+    title: 'Psalms: ',
+    reference: 'स्तोत्र 23ý1-3ä 6',
+    plainReference: plainNotation('स्तोत्र 23ý1-3ä 6'),
+    verseText: '',
+  };
+
+  it.each([
+    ['no title and no verse text', bare, 'Psalms\nस्तोत्र 23:1-3, 6\n\nSunday 7 Mar, 2021\nMarvessa'],
+    [
+      'stand-in letters inside the verse text',
+      { ...bare, title: 'Psalms: The Lord is my shepherd', verseText: '1 नमुनोý एक\n2 दोनþ\n' },
+      'Psalms: The Lord is my shepherd\nस्तोत्र 23:1-3, 6\n\n1 नमुनो: एक\n2 दोन;\n\nSunday 7 Mar, 2021\nMarvessa',
+    ],
+  ])('a reading with %s', (_, reading, expected) => {
+    expect(readingShareText(reading, new Date(2021, 2, 7, 18, 30))).toBe(expected);
+  });
+});
+
+describe('shareOrCopy', () => {
+  const failing = (error: Error) => ({ shareText: () => Promise.reject(error) });
+
+  it('hands the text to the share sheet and copies nothing', async () => {
+    const shared: string[] = [];
+    const clipboard = new MemoryClipboard();
+    const outcome = await shareOrCopy('text', { shareText: async (t) => void shared.push(t) }, clipboard);
+    expect(outcome).toBe('shared');
+    expect(shared).toEqual(['text']);
+    expect(clipboard.text).toBeNull();
+  });
+
+  it('copies the text where there is no share sheet', async () => {
+    const clipboard = new MemoryClipboard();
+    const outcome = await shareOrCopy('text', failing(new UnavailableError('no sheet')), clipboard);
+    expect(outcome).toBe('copied');
+    expect(clipboard.text).toBe('text');
+  });
+
+  it('copies nothing when the sheet fails otherwise (closed by the user)', async () => {
+    const clipboard = new MemoryClipboard();
+    await expect(shareOrCopy('text', failing(new Error('Share canceled')), clipboard)).rejects.toThrow(
+      'Share canceled',
+    );
+    expect(clipboard.text).toBeNull();
+  });
+
+  it('fails with the clipboard when neither exists', async () => {
+    const clipboard = { writeText: () => Promise.reject(new UnavailableError('no clipboard')) };
+    await expect(shareOrCopy('text', failing(new UnavailableError('no sheet')), clipboard)).rejects.toThrow(
+      UnavailableError,
+    );
+  });
+});

@@ -1,0 +1,45 @@
+import type { TextClipboard } from '../../platform/clipboard/types';
+import { UnavailableError } from '../../platform/errors';
+import type { ShareSheet } from '../../platform/share/types';
+import { dateAsFullDisplayString } from '../../utils/dateFormats';
+import { plainNotation, type ReadingView } from './readingView';
+
+/** The name a shared reading is signed with. */
+export const APP_NAME = 'Marvessa';
+
+/**
+ * One reading as a message: its kind and title, the reference and the verse text in plain notation,
+ * the day it is read on and the app's name. A reading without a title is headed by its kind alone,
+ * one without verse text by its kind and reference.
+ */
+export function readingShareText(reading: ReadingView, date: Date): string {
+  const heading = reading.title.replace(/:\s*$/, '');
+  const verses = plainNotation(reading.verseText).trim();
+  const parts = [heading + '\n' + reading.plainReference];
+  if (verses !== '') parts.push(verses);
+  parts.push(dateAsFullDisplayString(date) + '\n' + APP_NAME);
+  return parts.join('\n\n');
+}
+
+/** How a reading left the app: through the share sheet, or copied where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
+/**
+ * Hands the text to the share sheet; where this device or browser has none, copies it instead. Any
+ * other failure of the sheet (the user closing it, on some systems) is passed on and nothing is
+ * copied; so is a clipboard that cannot be written either (`UnavailableError`).
+ */
+export async function shareOrCopy(
+  text: string,
+  share: Pick<ShareSheet, 'shareText'>,
+  clipboard: TextClipboard,
+): Promise<ShareOutcome> {
+  try {
+    await share.shareText(text);
+    return 'shared';
+  } catch (error) {
+    if (!(error instanceof UnavailableError)) throw error;
+  }
+  await clipboard.writeText(text);
+  return 'copied';
+}
