@@ -15,6 +15,11 @@ const config: CapacitorConfig = {
     CapacitorSQLite: {
       androidIsEncryption: false,
     },
+    LocalNotifications: {
+      // The daily reminder's status-bar icon (android/app/src/main/res/drawable), in the primary colour.
+      smallIcon: 'ic_stat_reminder',
+      iconColor: '#7935EC',
+    },
   },
 };
 

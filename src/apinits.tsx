@@ -5,6 +5,7 @@ import { appConfig } from './config';
 import { QuizRepository } from './data/repositories/QuizRepository';
 import { currentPlatform } from './platform/current';
 import { createAppStore, type AppStore } from './state/appStore';
+import { DailyReminder } from './state/DailyReminder';
 import { EpisodesBloc } from './state/EpisodesBloc';
 import { QuizBloc } from './state/quiz/QuizBloc';
 import { MyApp } from './app';
@@ -19,6 +20,7 @@ class RootScope implements AppScope {
   private settingsHolder: AppSettingsProvider | undefined;
   private episodes: EpisodesBloc | undefined;
   private quiz: QuizBloc | undefined;
+  private reminder: DailyReminder | undefined;
 
   settings(): AppSettingsProvider {
     this.settingsHolder ??= new AppSettingsProvider(this.store);
@@ -33,6 +35,12 @@ class RootScope implements AppScope {
   quizBloc(): QuizBloc {
     this.quiz ??= new QuizBloc(QuizRepository.create());
     return this.quiz;
+  }
+
+  dailyReminder(): DailyReminder {
+    const { notifications, preferences } = currentPlatform();
+    this.reminder ??= new DailyReminder(this.store, notifications, preferences);
+    return this.reminder;
   }
 }
 

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { lazyScreen } from './components/common/lazyScreen';
+import { ReminderTaps } from './components/reminder/ReminderTaps';
 import { TextSizeWrapper } from './components/common/TextSizeWrapper';
 import { useSettings } from './components/common/useSettings';
 // The home screen comes first after the splash screen: loaded with the app, it waits on no lazy load.
@@ -106,6 +107,7 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
+        <ReminderTaps />
         <IonRouterOutlet>
           <Route path="/" element={<SplashPage />} />
           {ROUTES.map(({ name, screen }) => (

@@ -10,6 +10,7 @@ import {
 import { text } from 'ionicons/icons';
 import { DrawerPage } from '../components/common/DrawerPage';
 import { useSettings, useSettingsActions } from '../components/common/useSettings';
+import { ReminderRows } from '../components/reminder/ReminderRows';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import './SettingsPage.css';
 
@@ -108,6 +109,7 @@ export default function SettingsPage() {
           </div>
         </IonAccordion>
       </IonAccordionGroup>
+      <ReminderRows />
     </DrawerPage>
   );
 }

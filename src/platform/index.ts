@@ -29,6 +29,7 @@ export async function createPlatform(): Promise<Platform> {
       { NativeShareSheet },
       { NativeHttpClient },
       { NativeMessagingClient },
+      { NativeNotifier },
       { capacitorTextFile },
       { TextZoom },
     ] = await Promise.all([
@@ -38,6 +39,7 @@ export async function createPlatform(): Promise<Platform> {
       import('./share/native'),
       import('./http/native'),
       import('./messaging/native'),
+      import('./notifications/native'),
       import('./files/textFileNative'),
       import('@capacitor/text-zoom'),
     ]);
@@ -52,6 +54,7 @@ export async function createPlatform(): Promise<Platform> {
       http: new NativeHttpClient(),
       audio,
       messaging: new NativeMessagingClient(),
+      notifications: new NativeNotifier(),
       textFile: (name) => capacitorTextFile(name),
       offlineCache: (projectId) => fileCache(capacitorTextFile(`rtdb-cache/${safeName(projectId)}.json`)),
       async systemTextZoom() {
@@ -64,12 +67,14 @@ export async function createPlatform(): Promise<Platform> {
     { IndexedDbFileStore, FetchAssetSource },
     { WebShareSheet },
     { WebMessagingClient },
+    { WebNotifier },
     { indexedDbCache },
   ] = await Promise.all([
     import('./sqlite/web'),
     import('./files/web'),
     import('./share/web'),
     import('./messaging/web'),
+    import('./notifications/web'),
     import('../firebase/rtdb/cacheIndexedDb'),
   ]);
   const files = new IndexedDbFileStore();
@@ -84,6 +89,7 @@ export async function createPlatform(): Promise<Platform> {
     http: new FetchHttpClient(),
     audio,
     messaging: new WebMessagingClient(),
+    notifications: new WebNotifier(),
     textFile: (name) => fileStoreTextFile(files, name),
     offlineCache: (projectId) =>
       typeof indexedDB === 'undefined'

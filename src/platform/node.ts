@@ -5,6 +5,7 @@ import { UnavailableError } from './errors';
 import { NodeAssetSource, NodeFileStore } from './files/node';
 import { nodeTextFile } from './files/textFile';
 import { FetchHttpClient } from './http/fetch';
+import { MemoryNotifier } from './notifications/node';
 import { MemoryPreferences } from './preferences/memory';
 import { NodeSqliteDriver } from './sqlite/node';
 import type { Platform } from './types';
@@ -12,6 +13,7 @@ import type { Platform } from './types';
 export interface NodePlatform extends Platform {
   sqlite: NodeSqliteDriver;
   preferences: MemoryPreferences;
+  notifications: MemoryNotifier;
 }
 
 const unavailable = (what: string) => async (): Promise<never> => {
@@ -47,6 +49,7 @@ export function createNodePlatform(options: { documentsDir: string; publicDir?: 
       subscribeToTopic: unavailable('There are no push topics'),
       unsubscribeFromTopic: unavailable('There are no push topics'),
     },
+    notifications: new MemoryNotifier(),
     textFile: (name) => nodeTextFile(join(options.documentsDir, name), fs),
     offlineCache: () => memoryCache(),
     async systemTextZoom() {

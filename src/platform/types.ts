@@ -6,6 +6,7 @@ import type { AssetSource, FileStore } from './files/types';
 import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
 import type { MessagingClient } from './messaging/types';
+import type { LocalNotifier } from './notifications/types';
 import type { PreferencesStore } from './preferences/types';
 import type { ShareSheet } from './share/types';
 import type { SqliteDriver } from './sqlite/types';
@@ -26,6 +27,8 @@ export interface Platform {
   audio: AudioOutput;
   /** Push messaging: permission, registration token, topics. */
   messaging: MessagingClient;
+  /** Notifications the device shows at a time of day (the daily reminder); none in a browser. */
+  notifications: LocalNotifier;
   /**
    * A text file of the app's own in its private data folder, by a plain file name such as
    * "quiz-answers.json".

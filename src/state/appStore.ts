@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { initialDrawerState, type DrawerState } from './drawer';
+import { initialReminderState, type ReminderState } from './reminder';
 import { initialSettingsState, type SettingsState } from './settings';
 
 /**
@@ -10,6 +11,7 @@ import { initialSettingsState, type SettingsState } from './settings';
 export interface AppState {
   settings: SettingsState;
   drawer: DrawerState;
+  reminder: ReminderState;
 }
 
 export type AppStore = StoreApi<AppState>;
@@ -18,6 +20,7 @@ export function createAppStore(): AppStore {
   return createStore<AppState>()(() => ({
     settings: initialSettingsState(),
     drawer: initialDrawerState(),
+    reminder: initialReminderState(),
   }));
 }
 

@@ -10,6 +10,8 @@ export const PrefKeys = {
   dbVersion: 'key_db_version',
   /** boolean: subscribed to the push topic of the same name; absent means true */
   topicAll: 'all',
+  /** integer: time of the daily reminder in minutes after midnight; absent means off */
+  dailyReminder: 'key_daily_reminder',
 } as const;
 
 /** A stored value of another type than the caller asked for: a programming error, not user data. */

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppSettingsProvider } from '../../data/providers/AppSettingsProvider';
 import type { AppStore } from '../../state/appStore';
+import type { DailyReminder } from '../../state/DailyReminder';
 import type { EpisodesBloc } from '../../state/EpisodesBloc';
 import type { QuizBloc } from '../../state/quiz/QuizBloc';
 
@@ -15,6 +16,8 @@ export interface AppScope {
   episodesBloc(): EpisodesBloc;
   /** The quiz state machine, made by the first press of "Daily Quiz". */
   quizBloc(): QuizBloc;
+  /** The daily reminder, made at start: it schedules a stored reminder again and hears its taps. */
+  dailyReminder(): DailyReminder;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);
