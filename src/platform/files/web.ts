@@ -13,9 +13,9 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * The browser's documents directory: whole files as byte arrays in IndexedDB. Bytes are stored as they
- * are (no base64 step), and the bytes of an asset just installed are handed to its next reader instead
- * of being read back, so installing and opening the database costs about one copy of the file in memory.
+ * The browser's documents directory: whole files as Blobs in IndexedDB. Bytes are stored as they are
+ * (no base64 step), and the bytes of an asset just installed are handed to its next reader instead of
+ * being read back, so installing and opening the database costs about one copy of the file in memory.
  */
 export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | undefined;
@@ -50,9 +50,11 @@ export class IndexedDbFileStore implements FileStore {
       this.justWritten.delete(path);
       return written;
     }
-    const value = await request((await this.store('readonly')).get(path));
-    if (!(value instanceof Uint8Array)) throw new Error(`No file at ${path}`);
-    return value;
+    const value: unknown = await request((await this.store('readonly')).get(path));
+    if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
+    // Files stored by earlier versions of the app are byte arrays.
+    if (value instanceof Uint8Array) return value;
+    throw new Error(`No file at ${path}`);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -64,7 +66,9 @@ export class IndexedDbFileStore implements FileStore {
       store.transaction.onerror = () => reject(store.transaction.error);
       store.transaction.onabort = () => reject(store.transaction.error);
     });
-    store.put(bytes, path);
+    // As a Blob, a large file is kept apart from the database's records: storing and reading the
+    // 15 MB readings file take a fraction of the time of a byte array, which is cloned value by value.
+    store.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), path);
     await committed;
   }
 
