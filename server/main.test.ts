@@ -168,6 +168,35 @@ describe('local services', () => {
     );
   });
 
+  it('moves the sample reflections to the media host of a restart, and keeps other records', async () => {
+    const now = new Date();
+    const tomorrow = dateAsParamString(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+    const own = await stoppedServicesIn('services-media-', async (started) => {
+      // A day of the sample range whose record is not a sample one.
+      await fetch(
+        `${started.urls.realtimeDb}/reflections/${tomorrow}/playback_url.json?auth=${started.rtdbSecret}`,
+        {
+          method: 'PUT',
+          body: JSON.stringify('https://elsewhere.example/talk.mp3'),
+        },
+      );
+    });
+    try {
+      const again = await start(own.path);
+      const reflections = (await json(`${again.urls.realtimeDb}/reflections.json`)) as Record<
+        string,
+        { playback_url: string; image_original_url?: string }
+      >;
+      const today = reflections[dateAsParamString(now)];
+      expect(today.playback_url.startsWith(again.urls.broadcast + '/')).toBe(true);
+      expect(today.image_original_url?.startsWith(again.urls.broadcast + '/')).toBe(true);
+      expect(reflections[tomorrow].playback_url).toBe('https://elsewhere.example/talk.mp3');
+      await again.close();
+    } finally {
+      own.remove();
+    }
+  });
+
   it('starts from the backup when the database file is cut short', async () => {
     const own = await stoppedServicesIn('services-damaged-', async (started) => {
       for (const value of ['first', 'second']) {

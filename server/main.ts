@@ -78,6 +78,9 @@ function withCors(appPort: number, service: Hono): Hono {
   return root;
 }
 
+/** The audio address of a sample reflection (see sampleReflections), on whatever host. */
+const SAMPLE_AUDIO = /\/audio\/reflection-\d+\.wav$/;
+
 /** Fills the sample nodes: everything on first start, the reflections that the calendar has moved into reach later. */
 function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, today: Date): void {
   const reflections = sampleReflections(today, mediaBase);
@@ -86,10 +89,15 @@ function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, toda
     db.set(['pod'], samplePodItems(mediaBase));
     return;
   }
-  const missing = Object.fromEntries(
-    Object.entries(reflections).filter(([key]) => db.get(['reflections', key]) === null),
+  // Days now in reach are added; sample days written at an earlier start follow the media host too.
+  const due = Object.fromEntries(
+    Object.entries(reflections).filter(([key]) => {
+      const audio = db.get(['reflections', key, 'playback_url']);
+      if (db.get(['reflections', key]) === null) return true;
+      return typeof audio === 'string' && SAMPLE_AUDIO.test(audio) && !audio.startsWith(mediaBase + '/');
+    }),
   ) as { [key: string]: Json };
-  if (Object.keys(missing).length > 0) db.update(['reflections'], missing);
+  if (Object.keys(due).length > 0) db.update(['reflections'], due);
   // The media host may listen on another port than at the first start: the sample products follow it.
   const logo = db.get(['pod', '1-1', 'via_logo']);
   if (typeof logo === 'string' && !logo.startsWith(mediaBase + '/'))

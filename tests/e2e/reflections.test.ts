@@ -4,7 +4,6 @@ import { sampleReflections } from '../../server/sampleData';
 import { expect as baseExpect, test } from './fixtures';
 import { LiturgyScreen } from './pages/liturgy-page';
 import {
-  mediaFromRunningServices,
   ReflectionDetailsScreen,
   ReflectionsScreen,
   VideoScreen,
@@ -26,7 +25,6 @@ const expect = baseExpect.configure({ timeout: 20_000 });
 const VIDEO_TABS: readonly ReflectionsTab[] = ['ccrTv', 'sfxChicalim'];
 
 async function openReflections(page: Page): Promise<ReflectionsScreen> {
-  await mediaFromRunningServices(page);
   const home = new LiturgyScreen(page);
   await home.open();
   await home.reflectionsButton.click();

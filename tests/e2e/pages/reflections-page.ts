@@ -8,24 +8,6 @@ export const TAB_LABELS: Record<ReflectionsTab, string> = {
   sfxChicalim: 'SFX CHICALIM',
 };
 
-/**
- * The local services keep their sample records across starts, with the media addresses of the
- * start that wrote them; the journeys' services get new ports each run. Sends media requests to
- * the media service running now.
- */
-export async function mediaFromRunningServices(page: Page): Promise<void> {
-  const config = (await (await page.request.get('/app.config.json')).json()) as {
-    video: { siteRoot: string };
-  };
-  const running = new URL(config.video.siteRoot);
-  await page.route(/\/(audio|images)\/[\w-]+\.(wav|png)(\?.*)?$/, (route) => {
-    const url = new URL(route.request().url());
-    if (url.host === running.host) return route.continue();
-    url.host = running.host;
-    return route.continue({ url: url.href });
-  });
-}
-
 /** The reflections screen: its tabs, the placeholders, the episode and video cards. */
 export class ReflectionsScreen {
   readonly root: Locator;
