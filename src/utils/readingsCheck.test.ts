@@ -131,6 +131,34 @@ describe('runReadingsCheck across clock changes', () => {
 });
 
 describe('runReadingsCheck beside the screens', () => {
+  it("pauses at the browser scheduler's background priority, behind the screens' own work", async () => {
+    const priorities: string[] = [];
+    const scheduler = {
+      postTask: (task: () => void, options: { priority: string }) => {
+        priorities.push(options.priority);
+        return new Promise<void>((resolve) => setTimeout(() => resolve(task()), 0));
+      },
+    };
+    const global = globalThis as { scheduler?: unknown };
+    const before = global.scheduler;
+    global.scheduler = scheduler;
+    try {
+      const source: ReadingsCheckSource = {
+        async getLiturgyRowsOn() {
+          const until = performance.now() + 0.5;
+          while (performance.now() < until);
+          return [];
+        },
+        getVerseString: async () => 'text',
+      };
+      await runReadingsCheck(source, { days: 60, log: () => {} });
+    } finally {
+      global.scheduler = before;
+    }
+    expect(priorities.length).toBeGreaterThan(0);
+    expect(new Set(priorities)).toEqual(new Set(['background']));
+  });
+
   it('lets a timer set before it fire while it runs, even when every answer is immediate', async () => {
     // A source like the browser's SQLite: answers resolve at once and each day costs some CPU.
     const source: ReadingsCheckSource = {
