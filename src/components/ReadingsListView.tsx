@@ -8,13 +8,14 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { Fragment } from 'react';
-import { book, business, calendar, calendarClear, musicalNote, sunny } from 'ionicons/icons';
+import { book, business, calendar, calendarClear, musicalNote, shareSocial, sunny } from 'ionicons/icons';
 import { useAppScope } from './common/appScope';
 import { Gap } from './common/Gap';
 import type { ReadingView } from '../state/liturgy/readingView';
 import { QuizLoadedEvent } from '../state/quiz/events';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
+import { readingKindLabel } from '../utils/readingKinds';
 import './ReadingsListView.css';
 
 interface ReadingLook {
@@ -38,10 +39,12 @@ export interface ReadingsListViewProps {
   readings: readonly ReadingView[];
   date: Date;
   onPickDate: () => void;
+  /** Shares (or copies) one opened reading. */
+  onShare: (reading: ReadingView) => void;
 }
 
 /** The day's readings as expandable entries, or the empty day with a way to pick another date. */
-export function ReadingsListView({ readings, date, onPickDate }: ReadingsListViewProps) {
+export function ReadingsListView({ readings, date, onPickDate, onShare }: ReadingsListViewProps) {
   const router = useIonRouter();
   const scope = useAppScope();
   const dateText = AppUtils.dateAsFullDisplayString(date);
@@ -77,7 +80,14 @@ export function ReadingsListView({ readings, date, onPickDate }: ReadingsListVie
           return (
             <Fragment key={i}>
               <IonAccordion value={String(i)} className="reading-entry">
-                <IonItem slot="header" lines="none" className="reading-entry-header">
+                {/* Each reading is a heading over its own expand button, so a screen reader can jump between them. */}
+                <IonItem
+                  slot="header"
+                  lines="none"
+                  className="reading-entry-header"
+                  role="heading"
+                  aria-level={2}
+                >
                   <IonIcon
                     slot="start"
                     icon={look.icon}
@@ -86,13 +96,29 @@ export function ReadingsListView({ readings, date, onPickDate }: ReadingsListVie
                   />
                   <IonLabel className="reading-entry-title">
                     <div className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`}>{reading.title}</div>
-                    <div className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`}>
-                      {reading.reference}
+                    {/* The stand-in letters are for the font; a screen reader reads the plain marks. */}
+                    <div className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`} lang="kok">
+                      <span aria-hidden="true">{reading.reference}</span>
+                      <span className="visually-hidden">{reading.plainReference}</span>
                     </div>
                   </IonLabel>
                 </IonItem>
-                <div slot="content" className={`reading-verses ${TolvanTheme.bodyMalayalamGreyTextStyle}`}>
-                  {reading.verseText}
+                <div slot="content" className="reading-content">
+                  <div className="reading-tools">
+                    <IonButton
+                      fill="clear"
+                      size="small"
+                      className="reading-share-button"
+                      aria-label={'Share ' + readingKindLabel(reading.kind)}
+                      onClick={() => onShare(reading)}
+                    >
+                      <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
+                      Share
+                    </IonButton>
+                  </div>
+                  <div className={`reading-verses ${TolvanTheme.bodyMalayalamGreyTextStyle}`} lang="kok">
+                    {reading.verseText}
+                  </div>
                 </div>
               </IonAccordion>
               <div className="reading-divider" aria-hidden="true" />

@@ -9,16 +9,24 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
-import { calendar, refresh } from 'ionicons/icons';
+import { calendar, refresh, today } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { CircularLoadingWidget } from '../components/common/CircularLoadingWidget';
 import { DrawerPage } from '../components/common/DrawerPage';
 import { LoadBoundary, retryableLazy } from '../components/common/LoadBoundary';
+import { showSnackBar } from '../components/common/snackBar';
+import { useArrowKeys } from '../components/common/useArrowKeys';
 import { useSettingsActions } from '../components/common/useSettings';
+import { useSideSwipe } from '../components/common/useSideSwipe';
 import { ReadingsListView } from '../components/ReadingsListView';
+import { currentPlatform } from '../platform/current';
+import { UnavailableError } from '../platform/errors';
+import { FIRST_DAY, isSameDay, LAST_DAY } from '../state/liturgy/dayNavigation';
 import { LiturgyDay } from '../state/liturgy/liturgyDay';
 import { appLiturgySources } from '../state/liturgy/liturgyLoad';
+import { readingShareText, shareOrCopy } from '../state/liturgy/readingShare';
+import type { ReadingView } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import { formatDate } from '../utils/dateFormats';
@@ -26,15 +34,28 @@ import './LiturgyPage.css';
 
 const DateCalendar = retryableLazy(() => import('../components/DateCalendar'));
 
-const FIRST_DATE = '2014-01-01';
-const LAST_DATE = '2030-01-01';
-
 /** The home screen lets the system back action through: it leaves the app or returns to the screen below. */
 function letBackThrough(event: Event): void {
   (event as BackButtonEvent).detail.register(5, (processNextHandler) => {
     console.log('true');
     processNextHandler();
   });
+}
+
+/** Shares one reading, or copies it where there is no share sheet, and says so. */
+function shareReading(reading: ReadingView, date: Date): void {
+  const { share, clipboard } = currentPlatform();
+  shareOrCopy(readingShareText(reading, date), share, clipboard).then(
+    (outcome) => {
+      if (outcome === 'copied') void showSnackBar('The reading is copied to the clipboard');
+    },
+    (error: unknown) => {
+      if (error instanceof UnavailableError)
+        void showSnackBar('This reading cannot be shared or copied here');
+      // The user closing the share sheet ends here too; there is nothing to tell them.
+      else console.log('share failed: ' + String(error));
+    },
+  );
 }
 
 /** A chosen "yyyy-MM-dd…" value as local midnight of that day. */
@@ -54,6 +75,13 @@ export default function LiturgyPage() {
   const readings = useStore(day.store, (s) => s.readings);
   const error = useStore(day.store, (s) => s.error);
   const [picking, setPicking] = useState(false);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  // Day to day without the calendar: a sideways swipe, or the arrow keys, within the picker's range.
+  const nextDay = () => void day.moveBy(1);
+  const previousDay = () => void day.moveBy(-1);
+  useSideSwipe(contentRef, { onSwipeLeft: nextDay, onSwipeRight: previousDay }, !picking);
+  useArrowKeys({ onLeft: previousDay, onRight: nextDay });
 
   useEffect(() => {
     void day.load();
@@ -97,11 +125,38 @@ export default function LiturgyPage() {
       </div>
     );
   } else {
-    body = <ReadingsListView readings={readings} date={date} onPickDate={openPicker} />;
+    body = (
+      <ReadingsListView
+        readings={readings}
+        date={date}
+        onPickDate={openPicker}
+        onShare={(reading) => shareReading(reading, date)}
+      />
+    );
   }
 
   return (
-    <DrawerPage id="liturgy" title={title} onDateAction={openPicker}>
+    <DrawerPage
+      id="liturgy"
+      title={title}
+      onDateAction={openPicker}
+      untitledLabel={AppUtils.dateAsFullDisplayString(date)}
+      contentRef={contentRef}
+    >
+      {!isSameDay(date, new Date()) && (
+        <div className="liturgy-today">
+          <IonButton
+            shape="round"
+            fill="outline"
+            size="small"
+            className="liturgy-today-chip"
+            onClick={() => void day.showToday()}
+          >
+            <IonIcon slot="start" icon={today} aria-hidden="true" />
+            Today
+          </IonButton>
+        </div>
+      )}
       {body}
       <DatePickerModal
         isOpen={picking}
@@ -167,8 +222,8 @@ function DatePickerModal({ isOpen, initial, onConfirm, onCancel }: DatePickerMod
             >
               <DateCalendar.Component
                 ref={datetimeRef}
-                min={FIRST_DATE}
-                max={LAST_DATE}
+                min={FIRST_DAY}
+                max={LAST_DAY}
                 value={formatDate(initial, 'yyyy-MM-dd')}
                 label="Date of the readings"
               />

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { memoryCache } from '../firebase/rtdb/cache';
 import { fileCache } from '../firebase/rtdb/cacheFile';
 import { HtmlPictureCapture } from './capture/html';
+import { CapacitorClipboard } from './clipboard/capacitor';
 import { MediaElementAudioOutput } from './audio/web';
 import { fileStoreTextFile } from './files/textFile';
 import { FetchHttpClient } from './http/fetch';
@@ -19,6 +20,7 @@ export async function createPlatform(): Promise<Platform> {
   const preferences = new CapacitorPreferences();
   const links = new WindowLinkOpener();
   const capture = new HtmlPictureCapture();
+  const clipboard = new CapacitorClipboard();
   // The Android WebView plays media like the browser does.
   const audio = new MediaElementAudioOutput();
   if (Capacitor.isNativePlatform()) {
@@ -50,6 +52,7 @@ export async function createPlatform(): Promise<Platform> {
       preferences,
       links,
       share: new NativeShareSheet(),
+      clipboard,
       capture,
       http: new NativeHttpClient(),
       audio,
@@ -85,6 +88,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences,
     links,
     share: new WebShareSheet(),
+    clipboard,
     capture,
     http: new FetchHttpClient(),
     audio,

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs/promises';
 import { join } from 'node:path';
 import { memoryCache } from '../firebase/rtdb/cache';
+import { MemoryClipboard } from './clipboard/memory';
 import { UnavailableError } from './errors';
 import { NodeAssetSource, NodeFileStore } from './files/node';
 import { nodeTextFile } from './files/textFile';
@@ -14,6 +15,7 @@ export interface NodePlatform extends Platform {
   sqlite: NodeSqliteDriver;
   preferences: MemoryPreferences;
   notifications: MemoryNotifier;
+  clipboard: MemoryClipboard;
 }
 
 const unavailable = (what: string) => async (): Promise<never> => {
@@ -36,6 +38,7 @@ export function createNodePlatform(options: { documentsDir: string; publicDir?: 
       shareText: unavailable('There is no share sheet'),
       shareFile: unavailable('There is no share sheet'),
     },
+    clipboard: new MemoryClipboard(),
     capture: { capturePng: unavailable('There is no screen to draw from') },
     http: new FetchHttpClient(),
     audio: {

@@ -1,5 +1,6 @@
 import type { OfflineCache } from '../firebase/rtdb/cache';
 import type { PictureCapture } from './capture/types';
+import type { TextClipboard } from './clipboard/types';
 import type { AudioOutput } from './audio/types';
 import type { TextFile } from './files/textFile';
 import type { AssetSource, FileStore } from './files/types';
@@ -19,6 +20,8 @@ export interface Platform {
   preferences: PreferencesStore;
   links: LinkOpener;
   share: ShareSheet;
+  /** The clipboard, where a text is copied when there is no share sheet. */
+  clipboard: TextClipboard;
   /** Pictures of what is on screen (the quiz's score card). */
   capture: PictureCapture;
   /** Every one-shot request of the app goes through this client. */

@@ -85,10 +85,12 @@ interface Choice {
 interface CustomAppBarProps {
   title: string;
   onDateAction?: () => void;
+  /** What a screen reader hears as the heading while the title is empty (the title comes later). */
+  untitledLabel?: string;
 }
 
 /** The top bar: title, the date action's calendar button and the overflow menu. */
-export function CustomAppBar({ title, onDateAction }: CustomAppBarProps) {
+export function CustomAppBar({ title, onDateAction, untitledLabel }: CustomAppBarProps) {
   const menuId = useContext(DrawerContext);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>();
   const headingRef = useFittedHeading(title);
@@ -137,8 +139,11 @@ export function CustomAppBar({ title, onDateAction }: CustomAppBarProps) {
             <IonBackButton />
           )}
         </IonButtons>
-        {/* A long heading ("4th Week of Elias, Cross and Moses") takes two smaller lines, not an ellipsis. */}
-        <IonTitle>
+        {/*
+          The screen's heading, which takes the focus when the screen opens. A long one ("4th Week of
+          Elias, Cross and Moses") takes two smaller lines, not an ellipsis.
+        */}
+        <IonTitle role="heading" aria-level={1} aria-label={title === '' ? untitledLabel : undefined}>
           <span
             ref={headingRef}
             className={title.length > LONG_TITLE ? 'app-bar-title app-bar-title-long' : 'app-bar-title'}

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { AppDrawer } from './AppDrawer';
 import { CustomAppBar } from './CustomAppBar';
 import { DrawerContext } from './drawerContext';
@@ -8,6 +8,10 @@ interface DrawerPageProps {
   id: string;
   title: string;
   onDateAction?: () => void;
+  /** What a screen reader hears as the heading while the title is empty. */
+  untitledLabel?: string;
+  /** The scrolling content area, e.g. for a gesture over the whole screen below the bar. */
+  contentRef?: Ref<HTMLIonContentElement>;
   children: ReactNode;
 }
 
@@ -18,7 +22,14 @@ let screensMade = 0;
  * A screen with the app drawer as its side menu, the top bar and a scrolling content area. "Home"
  * stacks a second liturgy screen on the first: each reaches its own drawer, not the hidden one's.
  */
-export function DrawerPage({ id, title, onDateAction, children }: DrawerPageProps) {
+export function DrawerPage({
+  id,
+  title,
+  onDateAction,
+  untitledLabel,
+  contentRef,
+  children,
+}: DrawerPageProps) {
   const [instance] = useState(() => ++screensMade);
   const menuId = `${id}-drawer-${instance}`;
   const contentId = `${id}-main-${instance}`;
@@ -27,8 +38,8 @@ export function DrawerPage({ id, title, onDateAction, children }: DrawerPageProp
       <DrawerContext.Provider value={menuId}>
         <AppDrawer menuId={menuId} contentId={contentId} />
         <div className="ion-page" id={contentId}>
-          <CustomAppBar title={title} onDateAction={onDateAction} />
-          <IonContent>{children}</IonContent>
+          <CustomAppBar title={title} onDateAction={onDateAction} untitledLabel={untitledLabel} />
+          <IonContent ref={contentRef}>{children}</IonContent>
         </div>
       </DrawerContext.Provider>
     </IonPage>

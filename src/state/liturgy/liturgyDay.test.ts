@@ -99,7 +99,7 @@ describe('LiturgyDay', () => {
     expect(day.store.getState().readings.length).toBeGreaterThan(0);
   });
 
-  it('moves a day on and back as a date chosen in the picker, and not past the picker\'s range', async () => {
+  it("moves a day on and back as a date chosen in the picker, and not past the picker's range", async () => {
     const asked: string[] = [];
     const real = appLiturgySources();
     const sources: LiturgySources = {

@@ -18,6 +18,8 @@ export class LiturgyScreen {
   readonly failure: Locator;
   readonly picker: Locator;
   readonly datetime: Locator;
+  readonly todayChip: Locator;
+  readonly heading: Locator;
 
   constructor(readonly page: Page) {
     // Each "Home" tap stacks a new home screen; the one on top is the one not hidden.
@@ -37,6 +39,8 @@ export class LiturgyScreen {
     this.failure = this.root.getByRole('alert');
     this.picker = page.locator('ion-modal.liturgy-date-modal');
     this.datetime = this.picker.locator('ion-datetime');
+    this.todayChip = this.root.getByRole('button', { name: 'Today', exact: true });
+    this.heading = this.root.getByRole('heading', { level: 1 });
   }
 
   /** Starts the app at its splash screen and waits until the home screen has loaded its day. */
@@ -55,7 +59,29 @@ export class LiturgyScreen {
     return {
       header: entry.locator('ion-item[slot="header"]'),
       verses: entry.locator('.reading-verses'),
+      share: entry.locator('ion-button.reading-share-button'),
     };
+  }
+
+  /**
+   * A one-finger swipe over the screen from (x, y) by (dx, dy) pixels, as touch events in steps, the
+   * way a finger moves (Playwright's touchscreen only taps).
+   */
+  async swipe(from: { x: number; y: number }, by: { dx: number; dy: number }, steps = 8): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const at = (i: number) => [{ x: from.x + (by.dx * i) / steps, y: from.y + (by.dy * i) / steps }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** A sideways swipe across the middle of the screen: "left" moves the finger to the left. */
+  async swipeSideways(direction: 'left' | 'right'): Promise<void> {
+    const dx = direction === 'left' ? -220 : 220;
+    await this.swipe({ x: direction === 'left' ? 320 : 100, y: 500 }, { dx, dy: 6 });
   }
 
   /** Opens the dialog from the app bar and moves its selection to `isoDate` (yyyy-MM-dd). */
