@@ -29,3 +29,14 @@ export const test = base.extend<{ consoleLines: string[] }>({
 });
 
 export { expect };
+
+/**
+ * Skips the file's journeys outside the "phone-dev" project: they need the local services that
+ * `npm start` runs beside the app, which the production build's static server does not.
+ */
+export function onlyWithLocalServices(): void {
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone-dev', 'needs the local services of npm start');
+  });
+}

@@ -1,11 +1,12 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, onlyWithLocalServices, test } from './fixtures';
 import { LiturgyScreen } from './pages/liturgy-page';
 import { MassDetailsScreen, MassScreen } from './pages/mass-page';
 
 // The Mass list needs the local services (reflection server with its calendar token and page relay,
 // sign-in and calendar, broadcast pages): these journeys run against `npm start` ("phone-dev").
 test.describe.configure({ mode: 'parallel' });
+onlyWithLocalServices();
 
 const EVENTS_LIST = /\/calendar\/v3\/calendars\/[^/]+\/events\?/;
 const TOKEN = /\/dailyreflections\/calendarToken\.php/;

@@ -1,12 +1,13 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { expect, test } from './fixtures';
+import { expect, onlyWithLocalServices, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 import { PodScreen } from './pages/pod-page';
 
 // The product of the day reads the node "pod" of the local realtime database: these journeys run
 // against `npm start` ("phone-dev"). The sample product of each day names its day ("Pocket Bible (25 Dec)").
 test.describe.configure({ mode: 'parallel' });
+onlyWithLocalServices();
 
 const day = (date: Date) => format(date, 'd MMM', { locale: enUS });
 

@@ -1,15 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, onlyWithLocalServices, test } from './fixtures';
 import { LiturgyScreen } from './pages/liturgy-page';
 import { LETTERS, QuizScreen } from './pages/quiz-page';
 
 // The quiz needs the local services (realtime database, quiz generator, reflection server): these
 // journeys run against `npm start` (the "phone-dev" project) only.
-// eslint-disable-next-line no-empty-pattern
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone-dev', 'needs the local services of npm start');
-});
+onlyWithLocalServices();
 
 const GREEN = 'rgb(87, 132, 55)';
 const RED = 'rgb(196, 101, 66)';

@@ -1,7 +1,7 @@
 import { addDays, format } from 'date-fns';
 import type { Page } from '@playwright/test';
 import { sampleReflections } from '../../server/sampleData';
-import { expect as baseExpect, test } from './fixtures';
+import { expect as baseExpect, onlyWithLocalServices, test } from './fixtures';
 import { LiturgyScreen } from './pages/liturgy-page';
 import {
   ReflectionDetailsScreen,
@@ -12,12 +12,9 @@ import {
 
 // The reflections need the local services (podcast catalogue, reflection server, realtime database,
 // media): these journeys run against `npm start` (the "phone-dev" project) only.
-// eslint-disable-next-line no-empty-pattern
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone-dev', 'needs the local services of npm start');
-  // Each journey starts the app on the development server, which compiles what it serves.
-  test.slow();
-});
+onlyWithLocalServices();
+// Each journey starts the app on the development server, which compiles what it serves.
+test.beforeEach(() => test.slow());
 
 // The development server compiles each lazily loaded screen on its first request, slowly on a busy machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
