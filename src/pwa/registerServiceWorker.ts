@@ -20,8 +20,22 @@ export async function registerServiceWorker(): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void worker.update().catch(() => {});
   });
-  // Registered once the page has loaded, so the worker's downloads do not slow the start.
-  await worker.register().catch((error: unknown) => {
+  // Registered once the home screen shows, so that the worker's downloads do not slow the start (on a
+  // first launch, the readings database is being installed meanwhile).
+  await homeScreenShown();
+  await worker.register({ immediate: true }).catch((error: unknown) => {
     console.log('The offline copy of the app could not be set up: ' + String(error));
+  });
+}
+
+/** Settles when the home screen is on the page, or after half a minute whatever the start did. */
+function homeScreenShown(): Promise<void> {
+  return new Promise((shown) => {
+    const started = Date.now();
+    const check = () => {
+      if (document.getElementById('liturgy') || Date.now() - started > 30_000) shown();
+      else setTimeout(check, 500);
+    };
+    check();
   });
 }

@@ -128,6 +128,8 @@ async function deployment(
 
 test.describe('a new version', () => {
   test('waits for "Reload" instead of taking over under the user', async ({ page, baseURL }) => {
+    // A first visit through the proxy (the database too), a reload, an update and one more start.
+    test.slow();
     const host = await deployment(baseURL!);
     try {
       const home = new LiturgyScreen(page);
