@@ -17,6 +17,7 @@ import './theme/tolvan.css';
 import './components/common/common.css';
 
 import { appBase } from './appAddress';
+import { focusHeadingOnScreenChange } from './components/common/screenFocus';
 import { ConfigError, loadConfig, setAppConfig } from './config';
 import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
@@ -25,6 +26,7 @@ import { Root } from './apinits';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 
 setupIonicReact({ mode: 'md' });
+focusHeadingOnScreenChange();
 
 /** Plain text on a plain page: shown when the app cannot start, instead of an empty screen. */
 function StartError({ message, onRetry }: { message: string; onRetry(): void }) {

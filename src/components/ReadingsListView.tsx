@@ -80,14 +80,7 @@ export function ReadingsListView({ readings, date, onPickDate, onShare }: Readin
           return (
             <Fragment key={i}>
               <IonAccordion value={String(i)} className="reading-entry">
-                {/* Each reading is a heading over its own expand button, so a screen reader can jump between them. */}
-                <IonItem
-                  slot="header"
-                  lines="none"
-                  className="reading-entry-header"
-                  role="heading"
-                  aria-level={2}
-                >
+                <IonItem slot="header" lines="none" className="reading-entry-header">
                   <IonIcon
                     slot="start"
                     icon={look.icon}
@@ -95,7 +88,14 @@ export function ReadingsListView({ readings, date, onPickDate, onShare }: Readin
                     aria-hidden="true"
                   />
                   <IonLabel className="reading-entry-title">
-                    <div className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`}>{reading.title}</div>
+                    {/* Each kind is a heading, so that a screen reader can go from reading to reading. */}
+                    <div
+                      className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`}
+                      role="heading"
+                      aria-level={2}
+                    >
+                      {reading.title}
+                    </div>
                     {/* The stand-in letters are for the font; a screen reader reads the plain marks. */}
                     <div className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`} lang="kok">
                       <span aria-hidden="true">{reading.reference}</span>

@@ -68,7 +68,9 @@ export default function AboutPage(_props: { title: string }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/LiturgyPage" />
           </IonButtons>
-          <IonTitle>About</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            About
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

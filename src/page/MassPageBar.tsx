@@ -23,7 +23,7 @@ export function MassPageBar({
         <IonButtons slot="start">
           <IonBackButton defaultHref={back} />
         </IonButtons>
-        <IonTitle>
+        <IonTitle role="heading" aria-level={1}>
           <span className={title.length > LONG_TITLE ? 'app-bar-title app-bar-title-long' : 'app-bar-title'}>
             {title}
           </span>

@@ -86,7 +86,9 @@ export default function QuizPage({ title }: { title: string }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/LiturgyPage" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="quiz-content">

@@ -268,7 +268,9 @@ export default function ReflectionsPage({ title }: { title: string }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/LiturgyPage" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
         </IonToolbar>
         <IonToolbar color="primary" className="reflections-tabs">
           <IonSegment

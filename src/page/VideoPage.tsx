@@ -95,7 +95,7 @@ export default function VideoPage({ videoId }: { videoId: string }) {
 
   return (
     <IonPage id="video">
-      <CustomAppBar title="" />
+      <CustomAppBar title="" untitledLabel="Video" />
       <IonContent>
         <div className="video-player">
           <iframe

@@ -1,41 +1,161 @@
+import type { Page, TestInfo } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 import { AboutScreen } from './pages/about-page';
+import { LiturgyScreen } from './pages/liturgy-page';
+import { MassDetailsScreen, MassScreen } from './pages/mass-page';
+import { PodScreen } from './pages/pod-page';
+import { QuizScreen } from './pages/quiz-page';
+import { ReflectionDetailsScreen, ReflectionsScreen, VideoScreen } from './pages/reflections-page';
 import { SettingsScreen } from './pages/settings-page';
 
-test('the splash screen passes axe', async ({ page }) => {
-  // Holding the database keeps the splash screen in its first state while it is checked.
-  let release: () => void = () => {};
-  await page.route('**/assets/db/orvanne.db', (route) =>
-    new Promise<void>((done) => (release = done)).then(() => route.continue()),
-  );
-  await page.goto('/');
-  await expect(page.locator('#splash').getByRole('heading', { name: 'Marvessa' })).toBeVisible();
-  await expectNoSeriousViolations(page);
-  release();
-});
+// Every screen by day and by night. The fixed colours of the screens (grey Konkani references, white on
+// the primary colour, the quiz's answer colours) are reported as colour findings, not failed; every
+// other serious or critical finding fails.
+const lenient = { ignoreColorContrast: true };
 
-test('the settings screen passes axe, with its sections open', async ({ page }) => {
-  const home = await startApp(page);
-  await home.openDrawer();
-  await home.tapDrawerEntry('Settings');
-  const settings = new SettingsScreen(page);
-  await settings.section(/^Font - /).click();
-  await settings.section(/Mode$/).click();
-  await expect(settings.option('Night Mode')).toBeVisible();
-  await expectNoSeriousViolations(page, { ignoreColorContrast: true });
-});
+/** The screens that read the local services are checked against `npm start` ("phone-dev"). */
+function needsServices(testInfo: TestInfo): void {
+  test.skip(testInfo.project.name !== 'phone-dev', 'needs the local services of npm start');
+  // The development server compiles each lazily loaded screen on its first request.
+  test.setTimeout(90_000);
+}
 
-test('the about screen and its dialog pass axe', async ({ page }) => {
-  const home = await startApp(page);
-  await home.openDrawer();
-  await home.tapDrawerEntry('About');
-  const about = new AboutScreen(page);
-  await expect(about.root).toBeVisible();
-  await expectNoSeriousViolations(page, { ignoreColorContrast: true });
+async function openHome(page: Page): Promise<LiturgyScreen> {
+  const home = new LiturgyScreen(page);
+  await home.open();
+  return home;
+}
 
-  await about.entry('About Marvessa').click();
-  await expect(about.dialog.getByText('v1.0')).toBeVisible();
-  await expectNoSeriousViolations(page, { ignoreColorContrast: true });
-});
+for (const night of [false, true]) {
+  test.describe(night ? 'by night' : 'by day', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(
+        (flag) => localStorage.setItem('CapacitorStorage.key_night_mode', String(flag)),
+        night,
+      );
+    });
+
+    test('the splash screen passes axe', async ({ page }) => {
+      // Holding the database keeps the splash screen in its first state while it is checked.
+      let release: () => void = () => {};
+      await page.route('**/assets/db/orvanne.db', (route) =>
+        new Promise<void>((done) => (release = done)).then(() => route.continue()),
+      );
+      await page.goto('/');
+      await expect(page.locator('#splash').getByRole('heading', { name: 'Marvessa' })).toBeVisible();
+      await expectNoSeriousViolations(page);
+      release();
+    });
+
+    test('the home screen passes axe: a reading open, another day, the date dialog', async ({ page }) => {
+      const home = await openHome(page);
+      await home.entry(0).header.click();
+      await expect(home.entry(0).verses).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+
+      await home.pickDate('2026-12-25');
+      await expect(home.todayChip).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+
+      // Ionic's calendar marks its days with attributes a button may not have, and names its month
+      // button apart from its text: the toolkit's markup, checked around it.
+      await home.dateAction.click();
+      await expect(home.datetime).toBeVisible();
+      await expectNoSeriousViolations(page, { ...lenient, exclude: ['ion-datetime'] });
+    });
+
+    test('the settings screen passes axe, with its sections open', async ({ page }) => {
+      const home = await startApp(page);
+      await home.openDrawer();
+      await expectNoSeriousViolations(page, lenient);
+      await home.tapDrawerEntry('Settings');
+      const settings = new SettingsScreen(page);
+      await settings.section(/^Font - /).click();
+      await settings.section(/Mode$/).click();
+      await expect(settings.option('Night Mode')).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+    });
+
+    test('the about screen and its dialog pass axe', async ({ page }) => {
+      const home = await startApp(page);
+      await home.openDrawer();
+      await home.tapDrawerEntry('About');
+      const about = new AboutScreen(page);
+      await expect(about.root).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+
+      await about.entry('About Marvessa').click();
+      await expect(about.dialog.getByText('v1.0')).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+    });
+
+    test('the quiz question and score pages pass axe @dev', async ({ page }, testInfo) => {
+      needsServices(testInfo);
+      const home = await openHome(page);
+      await home.quizButton.click();
+      const quiz = new QuizScreen(page);
+      const count = await quiz.questionCount();
+      await quiz.answerRight();
+      await expectNoSeriousViolations(page, lenient);
+
+      for (let position = 1; position <= count; position++) await quiz.next.click();
+      await expect(quiz.scoreLine).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+    });
+
+    test('the reflections tabs, a reflection and a video pass axe @dev', async ({ page }, testInfo) => {
+      needsServices(testInfo);
+      const home = await openHome(page);
+      await home.reflectionsButton.click();
+      const reflections = new ReflectionsScreen(page);
+      await expect(reflections.todaysEpisode).toBeVisible({ timeout: 20_000 });
+      await expectNoSeriousViolations(page, lenient);
+      await reflections.showTab('ccrTv');
+      await expect(reflections.todaysVideo('ccrTv')).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+
+      await reflections.showTab('audio');
+      await reflections.todaysEpisode.click();
+      const details = new ReflectionDetailsScreen(page);
+      await expect(details.title).not.toBeEmpty({ timeout: 20_000 });
+      await expectNoSeriousViolations(page, lenient);
+
+      await page.goBack();
+      await reflections.showTab('sfxChicalim');
+      await reflections.videoCards('sfxChicalim').first().click();
+      const video = new VideoScreen(page);
+      await expect(video.frame.first()).toBeVisible({ timeout: 20_000 });
+      await expectNoSeriousViolations(page, lenient);
+    });
+
+    test('the Mass list and a broadcast pass axe @dev', async ({ page }, testInfo) => {
+      needsServices(testInfo);
+      const home = await openHome(page);
+      await home.massListButton.click();
+      const list = new MassScreen(page);
+      await list.waitForList();
+      await expectNoSeriousViolations(page, lenient);
+
+      const evening = list.entry('Evening Mass, two cameras');
+      await evening.header.click();
+      await expect(evening.content).toBeVisible();
+      await expectNoSeriousViolations(page, lenient);
+
+      await evening.link('Evening Mass').click();
+      const details = new MassDetailsScreen(page);
+      await expect(details.frameElement).toBeVisible({ timeout: 20_000 });
+      await expectNoSeriousViolations(page, lenient);
+    });
+
+    test('the product of the day passes axe @dev', async ({ page }, testInfo) => {
+      needsServices(testInfo);
+      await startApp(page);
+      const pod = new PodScreen(page);
+      await pod.openFromApp();
+      await pod.waitForItem();
+      await expectNoSeriousViolations(page, lenient);
+    });
+  });
+}

@@ -11,20 +11,31 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
+interface AxeOptions {
+  /** Colour findings are written to the log instead of failing. */
+  ignoreColorContrast?: boolean;
+  /** Selectors of parts left out of the check (the toolkit's own controls, whose markup the app cannot change). */
+  exclude?: string[];
+}
+
 /** Runs axe-core on the page and fails on any serious or critical finding. */
-export async function expectNoSeriousViolations(page: Page, options: { ignoreColorContrast?: boolean } = {}) {
+export async function expectNoSeriousViolations(page: Page, options: AxeOptions = {}) {
   // Evaluated rather than added as a script element, which the page's policy (no inline script) refuses.
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run();
+  const violations = await page.evaluate(async (exclude) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const result = await axe.run({ exclude });
     return result.violations.map(({ id, impact, help, nodes }) => ({
       id,
       impact,
       help,
       nodes: nodes.map((n) => ({ target: n.target })),
     }));
-  });
+  }, options.exclude ?? []);
   const serious = violations.filter(
     (v) =>
       (v.impact === 'serious' || v.impact === 'critical') &&

@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useState, type ReactNode, type Ref } from 'react';
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { AppDrawer } from './AppDrawer';
 import { CustomAppBar } from './CustomAppBar';
 import { DrawerContext } from './drawerContext';
@@ -33,8 +33,13 @@ export function DrawerPage({
   const [instance] = useState(() => ++screensMade);
   const menuId = `${id}-drawer-${instance}`;
   const contentId = `${id}-main-${instance}`;
+  // A screen under another takes no focus: its drawer, left open for the way back, would otherwise pull
+  // the focus from the screen on top into itself, where nobody can see it.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useIonViewWillLeave(() => pageRef.current?.setAttribute('inert', ''));
+  useIonViewWillEnter(() => pageRef.current?.removeAttribute('inert'));
   return (
-    <IonPage id={id}>
+    <IonPage id={id} ref={pageRef}>
       <DrawerContext.Provider value={menuId}>
         <AppDrawer menuId={menuId} contentId={contentId} />
         <div className="ion-page" id={contentId}>

@@ -20,7 +20,9 @@ function ScreenLoadFailed({ title, error, onRetry }: { title: string; error: Err
           <IonButtons slot="start">
             <IonBackButton defaultHref="/LiturgyPage" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

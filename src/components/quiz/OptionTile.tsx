@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { ChoiceView } from '../../state/quiz/quizView';
 
-/** What the mark says to a screen reader. */
-const MARK_WORDS = { tick: ', the right answer', cross: ', a wrong answer', none: '' } as const;
+/** What the mark says to a screen reader, after the letter and the text it reads from the tile. */
+const MARK_WORDS = { tick: ', the right answer', cross: ', a wrong answer' } as const;
 
 interface OptionTileProps {
   choice: ChoiceView;
@@ -17,7 +17,6 @@ export function OptionTile({ choice, onChoose }: OptionTileProps) {
       type="button"
       className="option-tile"
       style={{ background: choice.fill, borderColor: choice.outline, color: choice.textColor }}
-      aria-label={`${choice.letter.toUpperCase()}: ${choice.text}${MARK_WORDS[choice.mark ?? 'none']}`}
       data-letter={choice.letter}
       data-mark={choice.mark ?? 'none'}
       onClick={() => onChoose(choice.letter)}
@@ -27,11 +26,14 @@ export function OptionTile({ choice, onChoose }: OptionTileProps) {
         {choice.text}
       </span>
       {choice.mark && (
-        <IonIcon
-          className="option-tile-mark"
-          icon={choice.mark === 'tick' ? checkmark : close}
-          aria-hidden="true"
-        />
+        <>
+          <IonIcon
+            className="option-tile-mark"
+            icon={choice.mark === 'tick' ? checkmark : close}
+            aria-hidden="true"
+          />
+          <span className="visually-hidden">{MARK_WORDS[choice.mark]}</span>
+        </>
       )}
     </button>
   );
