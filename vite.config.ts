@@ -32,6 +32,66 @@ function appConfigFile(): Plugin {
   };
 }
 
+/** The modules every start in a browser imports before the home screen: the web platform's and the cloud's. */
+const START_MODULES =
+  /\/src\/platform\/[^/]+\/web\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
+/** SQLite's wasm, fetched by every start in a browser. */
+const SQLITE_WASM = /^assets\/sql-wasm-browser-[\w-]+\.wasm$/;
+
+/**
+ * Asks for the start's lazily imported modules and SQLite's wasm with the page, so that they arrive
+ * while the main bundle is compiled instead of one after the other once it has run.
+ */
+function preloadStartFiles(): Plugin {
+  let base = '/';
+  return {
+    name: 'marvessa-preload-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.values(context.bundle ?? {});
+        const chunks = new Map(
+          files.flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+        );
+        // With the chunks they import, short of the entry's own, which the page asks for already.
+        const modules = new Set(
+          [...chunks.values()].filter((chunk) => START_MODULES.test(chunk.facadeModuleId ?? '')),
+        );
+        for (const chunk of modules) {
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported && !imported.isEntry && !context.chunk?.imports.includes(name))
+              modules.add(imported);
+          }
+        }
+        const wasm = files.filter((file) => file.type === 'asset' && SQLITE_WASM.test(file.fileName));
+        return [
+          ...[...modules].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file.fileName },
+            injectTo: 'head' as const,
+          })),
+          ...wasm.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: true,
+              href: base + file.fileName,
+            },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 /** Where the service worker keeps its copy of the configuration, apart from the address the app reads. */
 const PRECACHED_CONFIG = 'app.config.json?precached';
 
@@ -106,7 +166,7 @@ const port = Number(process.env.PORT ?? 5173);
 export default defineConfig({
   // Absolute: a reload of a deep route ("/SettingsPage/3") must still find the scripts and assets.
   base: '/',
-  plugins: [react(), appConfigFile(), contentSecurityPolicyPlugin(), installableApp()],
+  plugins: [react(), appConfigFile(), contentSecurityPolicyPlugin(), installableApp(), preloadStartFiles()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {

@@ -15,10 +15,10 @@ function initDB() {
  * Starts the cloud app with the realtime database's offline cache, then the push topic. The readings
  * work without the cloud, so a failing cloud step is logged and start-up goes on.
  */
-async function initFirebase(): Promise<boolean> {
+async function initFirebase(loading: Promise<typeof import('../firebase')>): Promise<boolean> {
   let firebase: typeof import('../firebase');
   try {
-    firebase = await import('../firebase');
+    firebase = await loading;
   } catch (error) {
     console.log('Cloud set-up could not be loaded: ' + String(error));
     return false;
@@ -56,12 +56,15 @@ export default function SplashPage() {
   const prepare = () => {
     setPhase({ name: 'preparing' });
     const db = initDB();
+    // The cloud code loads while the database opens.
+    const firebase = import('../firebase');
+    firebase.catch(() => {});
     console.log('initState over - splash');
     db.then(
       async (database) => {
         console.log('init db success launching liturgy now  - ' + String(database));
         setPhase({ name: 'starting' });
-        const launched = await initFirebase();
+        const launched = await initFirebase(firebase);
         console.log('launched: ' + String(launched));
         debugReadingsCheck();
         setTimeout(() => routerRef.current.push('/LiturgyPage', 'root', 'replace'), 1000);

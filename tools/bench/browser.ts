@@ -30,12 +30,25 @@ const WATCH_FOR_FIRST_READING = `
     if (!(line in window.consoleAt)) window.consoleAt[line] = performance.now();
     log(...args);
   };
+  // The splash screen's one-second timer: when it was set and when it ran.
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...rest) => {
+    if (ms !== 1000 || typeof fn !== 'function') return setTimer(fn, ms, ...rest);
+    window.consoleAt['(timer set)'] ??= performance.now();
+    return setTimer((...args) => {
+      window.consoleAt['(timer ran)'] ??= performance.now();
+      fn(...args);
+    }, ms, ...rest);
+  };
   const onScreen = (row) => {
     const box = row.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < innerHeight &&
       !row.closest('.ion-page-hidden') && getComputedStyle(row).visibility !== 'hidden';
   };
   const frame = () => {
+    const home = location.pathname.startsWith('/LiturgyPage');
+    if (!home) window.routedAt = undefined;
+    else if (window.routedAt === undefined) window.routedAt = performance.now();
     if ([...document.querySelectorAll(${JSON.stringify(FIRST_READING)})].some(onScreen)) {
       window.firstReadingAt = performance.now();
       return;
@@ -46,14 +59,16 @@ const WATCH_FOR_FIRST_READING = `
 })();
 `;
 
-interface Start {
+export interface Start {
   /** From the navigation to the first reading row on screen, in ms. */
   visibleMs: number;
   /** Console lines with their first time, in ms since the navigation. */
   consoleAt: Record<string, number>;
+  /** Each file the page fetched: when it was asked for and when it had arrived, in ms. */
+  files?: { name: string; start: number; end: number }[];
 }
 
-async function waitForReadings(page: Page): Promise<Start> {
+export async function waitForReadings(page: Page): Promise<Start> {
   await page.waitForFunction(
     () => (window as { firstReadingAt?: number }).firstReadingAt !== undefined,
     null,
@@ -63,11 +78,18 @@ async function waitForReadings(page: Page): Promise<Start> {
   );
   return page.evaluate(() => {
     const w = window as unknown as { firstReadingAt: number; consoleAt: Record<string, number> };
-    return { visibleMs: w.firstReadingAt, consoleAt: w.consoleAt };
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: entry.name.replace(location.origin, ''),
+      start: entry.startTime,
+      end: entry.responseEnd,
+    }));
+    const routed = (window as unknown as { routedAt?: number }).routedAt;
+    if (routed !== undefined) w.consoleAt['(moved to the home screen)'] = routed;
+    return { visibleMs: w.firstReadingAt, consoleAt: w.consoleAt, files };
   });
 }
 
-async function freshContext(browser: Browser): Promise<BrowserContext> {
+export async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
   await context.addInitScript({ content: WATCH_FOR_FIRST_READING });
   return context;
@@ -81,7 +103,7 @@ interface Launch {
 }
 
 /** A cold start in a fresh profile, then a reload of the same profile (the warm start). */
-async function launch(browser: Browser, url: string): Promise<Launch> {
+export async function launchOnce(browser: Browser, url: string): Promise<Launch> {
   const context = await freshContext(browser);
   const page = await context.newPage();
   const bodies: Promise<{ kind: 'js' | 'wasm' | 'css'; bytes: number }>[] = [];
@@ -156,7 +178,7 @@ export async function benchBrowser(): Promise<void> {
     const rounds = await repeat(async () => {
       const first = round++ % 2 === 0;
       const plainFirst = first ? null : await plainInstall(browser, server.url);
-      const started = await launch(browser, server.url);
+      const started = await launchOnce(browser, server.url);
       const plain = plainFirst ?? (await plainInstall(browser, server.url));
       return { ...started, install: installMs(started.cold), plain };
     }, 7);
