@@ -19,6 +19,7 @@ import './components/common/common.css';
 import { appBase } from './appAddress';
 import { focusHeadingOnScreenChange } from './components/common/screenFocus';
 import { ConfigError, loadConfig, setAppConfig } from './config';
+import { DbManager } from './db/DbManager';
 import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
 import { setSystemTextZoom } from './theme/textScale';
@@ -47,13 +48,20 @@ const root = createRoot(document.getElementById('root')!);
 let platformReady = false;
 
 async function start(): Promise<void> {
+  // The platform's modules load while the configuration is fetched; a configuration error still
+  // comes first.
+  const platformLoad = platformReady ? undefined : createPlatform();
+  platformLoad?.catch(() => {});
   try {
     setAppConfig(await loadConfig());
-    if (!platformReady) {
-      const platform = await createPlatform();
+    if (platformLoad) {
+      const platform = await platformLoad;
       setPlatform(platform);
       setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
       platformReady = true;
+      // The readings database opens while the first screen draws; the splash screen waits on this
+      // same opening and shows its failure.
+      DbManager.getInstance().init().catch(() => {});
     }
   } catch (error) {
     const message = error instanceof ConfigError ? error.message : 'Start-up failed: ' + String(error);
