@@ -61,7 +61,7 @@ function background(night: boolean, percent = 100): string {
 
 function Placeholders({ label }: { label: string }) {
   return (
-    <div className="reflections-placeholders" aria-busy="true" aria-label={label}>
+    <div className="reflections-placeholders" role="progressbar" aria-busy="true" aria-label={label}>
       {PLACEHOLDERS.map((index) => (
         <IonSkeletonText key={index} animated className="reflections-placeholder" />
       ))}
@@ -290,9 +290,12 @@ export default function ReflectionsPage({ title }: { title: string }) {
         <IonSegmentView className="reflections-view">
           {TABS.map(({ tab: value, label }) => (
             <IonSegmentContent key={value} id={`${ids}-${value}`}>
+              {/* A named region that a keyboard can scroll, even while it holds only placeholders. */}
               <div
                 className="reflections-scroll"
                 data-tab={value}
+                role="region"
+                tabIndex={0}
                 aria-label={label}
                 onScroll={scrollHandler(value)}
               >
