@@ -63,8 +63,11 @@ test.describe('a sideways swipe on the liturgy screen', () => {
     await expect(screen.root.locator('ion-menu')).toHaveClass(/show-menu/);
     await expect(screen.headerDate).toHaveText(fullDate(TODAY));
 
-    await screen.page.keyboard.press('Escape');
-    await expect(screen.root.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // The drawer takes Escape once its opening has ended.
+    await expect(async () => {
+      await screen.page.keyboard.press('Escape');
+      await expect(screen.root.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 1000 });
+    }).toPass();
     await screen.swipe({ x: 200, y: 500 }, { dx: -24, dy: 0 }, 3);
     await expect(screen.headerDate).toHaveText(fullDate(TODAY));
   });
