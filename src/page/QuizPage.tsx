@@ -1,14 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, useIonRouter } from '@ionic/react';
+import { BackToolbar } from '../components/common/BackToolbar';
 import { useEffect } from 'react';
 import { InfoWidget } from '../components/common/InfoWidget';
 import { useSettings } from '../components/common/useSettings';
@@ -82,14 +73,7 @@ export default function QuizPage({ title }: { title: string }) {
   return (
     <IonPage id="quiz">
       <IonHeader>
-        <IonToolbar color="primary" className="tolvan-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/LiturgyPage" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {title}
-          </IonTitle>
-        </IonToolbar>
+        <BackToolbar title={title} />
       </IonHeader>
       <IonContent className="quiz-content">
         <div className="quiz-body">{body}</div>

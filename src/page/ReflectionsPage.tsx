@@ -1,6 +1,4 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonLabel,
@@ -11,10 +9,10 @@ import {
   IonSegmentView,
   IonSkeletonText,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { BackToolbar } from '../components/common/BackToolbar';
 import { useEffect, useId, useMemo, useState, type UIEvent } from 'react';
 import { useStore } from 'zustand';
 import { useAppScope } from '../components/common/appScope';
@@ -264,14 +262,7 @@ export default function ReflectionsPage({ title }: { title: string }) {
   return (
     <IonPage id="reflections">
       <IonHeader>
-        <IonToolbar color="primary" className="tolvan-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/LiturgyPage" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {title}
-          </IonTitle>
-        </IonToolbar>
+        <BackToolbar title={title} />
         <IonToolbar color="primary" className="reflections-tabs">
           <IonSegment
             value={tab}

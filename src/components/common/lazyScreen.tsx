@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage } from '@ionic/react';
+import { BackToolbar } from './BackToolbar';
 import { Suspense, type ComponentType } from 'react';
 import { LoadBoundary, retryableLazy } from './LoadBoundary';
 
@@ -16,14 +8,7 @@ function ScreenLoadFailed({ title, error, onRetry }: { title: string; error: Err
   return (
     <IonPage id="screen-failed">
       <IonHeader>
-        <IonToolbar color="primary" className="tolvan-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/LiturgyPage" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {title}
-          </IonTitle>
-        </IonToolbar>
+        <BackToolbar title={title} />
       </IonHeader>
       <IonContent>
         <div className="tolvan-info" role="alert">

@@ -1,0 +1,18 @@
+import { IonBackButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+
+/**
+ * The top bar of a screen opened on top of another: the way back, and the screen's title as its
+ * heading (the heading takes the focus when the screen opens).
+ */
+export function BackToolbar({ title }: { title: string }) {
+  return (
+    <IonToolbar color="primary" className="tolvan-bar">
+      <IonButtons slot="start">
+        <IonBackButton defaultHref="/LiturgyPage" />
+      </IonButtons>
+      <IonTitle role="heading" aria-level={1}>
+        {title}
+      </IonTitle>
+    </IonToolbar>
+  );
+}
