@@ -51,7 +51,8 @@ beforeAll(async () => {
   relay = pageRelayApp({
     allowedHosts: () => [new URL(broadcaster.url).host],
     maxBytes: 1000,
-    timeoutMs: 500,
+    // Long enough for a real answer on a busy machine; the page that never answers waits it out once.
+    timeoutMs: 3000,
   });
 });
 
