@@ -32,9 +32,12 @@ function appConfigFile(): Plugin {
   };
 }
 
-/** The modules every start in a browser imports before the home screen: the web platform's and the cloud's. */
+/**
+ * The modules every start in a browser imports before the home screen: the screens' code, the web
+ * platform's and the cloud's.
+ */
 const START_MODULES =
-  /\/src\/platform\/[^/]+\/web\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
+  /\/src\/appStart\.tsx$|\/src\/platform\/[^/]+\/web\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
 /** SQLite's wasm, fetched by every start in a browser. */
 const SQLITE_WASM = /^assets\/sql-wasm-browser-[\w-]+\.wasm$/;
 
@@ -87,6 +90,25 @@ function preloadStartFiles(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+      },
+    },
+  };
+}
+
+/**
+ * Marks the top-level wrappers in Ionic's React bindings that are plain calls (`createForwardRef`,
+ * `React.memo`) as free of side effects. Unmarked, they keep the bindings the app never draws (tabs,
+ * nav) in the start bundle, with their components' code.
+ */
+function pureIonicWrappers(): Plugin {
+  const WRAPPER = /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
+  return {
+    name: 'marvessa-pure-ionic-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/@ionic\/react\/dist\/index\.js$/ },
+      handler(code) {
+        return { code: code.replace(WRAPPER, '$1/*@__PURE__*/ $2('), map: null };
       },
     },
   };
@@ -166,7 +188,14 @@ const port = Number(process.env.PORT ?? 5173);
 export default defineConfig({
   // Absolute: a reload of a deep route ("/SettingsPage/3") must still find the scripts and assets.
   base: '/',
-  plugins: [react(), appConfigFile(), contentSecurityPolicyPlugin(), installableApp(), preloadStartFiles()],
+  plugins: [
+    react(),
+    pureIonicWrappers(),
+    appConfigFile(),
+    contentSecurityPolicyPlugin(),
+    installableApp(),
+    preloadStartFiles(),
+  ],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
   build: {

@@ -7,6 +7,8 @@ import { currentPlatform } from './platform/current';
 import { createAppStore, type AppStore } from './state/appStore';
 import { DailyReminder } from './state/DailyReminder';
 import { EpisodesBloc } from './state/EpisodesBloc';
+import { PreparedLiturgyDay, type LiturgyDay } from './state/liturgy/liturgyDay';
+import { appLiturgySources } from './state/liturgy/liturgyLoad';
 import { QuizBloc } from './state/quiz/QuizBloc';
 import { MyApp } from './app';
 
@@ -21,6 +23,7 @@ class RootScope implements AppScope {
   private episodes: EpisodesBloc | undefined;
   private quiz: QuizBloc | undefined;
   private reminder: DailyReminder | undefined;
+  private readonly firstDay = new PreparedLiturgyDay(appLiturgySources);
 
   settings(): AppSettingsProvider {
     this.settingsHolder ??= new AppSettingsProvider(this.store);
@@ -41,6 +44,14 @@ class RootScope implements AppScope {
     const { notifications, preferences } = currentPlatform();
     this.reminder ??= new DailyReminder(this.store, notifications, preferences);
     return this.reminder;
+  }
+
+  prepareLiturgyDay(): void {
+    this.firstDay.prepare();
+  }
+
+  takeLiturgyDay(now?: Date): LiturgyDay {
+    return this.firstDay.take(now);
   }
 }
 

@@ -13,6 +13,7 @@ import { calendar, refresh, today } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { CircularLoadingWidget } from '../components/common/CircularLoadingWidget';
+import { useAppScope } from '../components/common/appScope';
 import { DrawerPage } from '../components/common/DrawerPage';
 import { LoadBoundary, retryableLazy } from '../components/common/LoadBoundary';
 import { showSnackBar } from '../components/common/snackBar';
@@ -23,8 +24,6 @@ import { ReadingsListView } from '../components/ReadingsListView';
 import { currentPlatform } from '../platform/current';
 import { UnavailableError } from '../platform/errors';
 import { FIRST_DAY, isSameDay, LAST_DAY } from '../state/liturgy/dayNavigation';
-import { LiturgyDay } from '../state/liturgy/liturgyDay';
-import { appLiturgySources } from '../state/liturgy/liturgyLoad';
 import { readingShareText, shareOrCopy } from '../state/liturgy/readingShare';
 import type { ReadingView } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';
@@ -67,8 +66,10 @@ function localMidnight(value: string): Date | null {
 
 export default function LiturgyPage() {
   const { setPageTitle } = useSettingsActions();
-  // The day opens on the date and time the screen is made.
-  const [day] = useState(() => new LiturgyDay(appLiturgySources()));
+  const scope = useAppScope();
+  // The day opens on the date the screen is made; the first screen's day was loaded during the splash
+  // screen's wait.
+  const [day] = useState(() => scope.takeLiturgyDay());
   const date = useStore(day.store, (s) => s.date);
   const title = useStore(day.store, (s) => s.title);
   const phase = useStore(day.store, (s) => s.phase);
@@ -84,7 +85,7 @@ export default function LiturgyPage() {
   useArrowKeys({ onLeft: previousDay, onRight: nextDay });
 
   useEffect(() => {
-    void day.load();
+    day.open();
     return () => day.dispose();
   }, [day]);
 

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../components/common/lazyIonic';
 import { useEffect, useState } from 'react';
 import { InfoWidget } from '../components/common/InfoWidget';
 import { showSnackBar } from '../components/common/snackBar';

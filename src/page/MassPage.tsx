@@ -8,9 +8,9 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonProgressBar,
   useIonRouter,
 } from '@ionic/react';
+import { IonProgressBar } from '../components/common/lazyIonic';
 import { Capacitor } from '@capacitor/core';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonModal,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonModal, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonProgressBar } from '../components/common/lazyIonic';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { CustomAppBar } from '../components/common/CustomAppBar';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, useIonRouter } from '@ionic/react';
+import { IonFooter } from '../components/common/lazyIonic';
 import { BackToolbar } from '../components/common/BackToolbar';
 import { useEffect } from 'react';
 import { InfoWidget } from '../components/common/InfoWidget';

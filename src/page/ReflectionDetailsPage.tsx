@@ -5,10 +5,10 @@ import {
   IonContent,
   IonIcon,
   IonPage,
-  IonSkeletonText,
   IonToolbar,
   type ScrollDetail,
 } from '@ionic/react';
+import { IonSkeletonText } from '../components/common/lazyIonic';
 import { globe } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useSettings } from '../components/common/useSettings';

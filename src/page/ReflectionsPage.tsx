@@ -1,17 +1,11 @@
+import { IonContent, IonHeader, IonLabel, IonPage, IonSpinner, IonToolbar, useIonRouter } from '@ionic/react';
 import {
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
   IonSkeletonText,
-  IonSpinner,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+} from '../components/common/lazyIonic';
 import { BackToolbar } from '../components/common/BackToolbar';
 import { useEffect, useId, useMemo, useState, type UIEvent } from 'react';
 import { useStore } from 'zustand';

@@ -1,12 +1,5 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../components/common/lazyIonic';
 import { text } from 'ionicons/icons';
 import { DrawerPage } from '../components/common/DrawerPage';
 import { useSettings, useSettingsActions } from '../components/common/useSettings';

@@ -1,5 +1,6 @@
 import { IonButton, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppScope } from '../components/common/appScope';
 import { DbManager } from '../db/DbManager';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import './SplashPage.css';
@@ -46,6 +47,7 @@ function debugReadingsCheck(): void {
 /** The first screen: installs or opens the readings database, then hands over to the home screen. */
 export default function SplashPage() {
   const router = useIonRouter();
+  const scope = useAppScope();
   const routerRef = useRef(router);
   useLayoutEffect(() => {
     routerRef.current = router;
@@ -66,6 +68,8 @@ export default function SplashPage() {
         setPhase({ name: 'starting' });
         const launched = await initFirebase(firebase);
         console.log('launched: ' + String(launched));
+        // Today's readings load during the wait, ahead of the check's year of days.
+        scope.prepareLiturgyDay();
         debugReadingsCheck();
         setTimeout(() => routerRef.current.push('/LiturgyPage', 'root', 'replace'), 1000);
       },

@@ -9,8 +9,9 @@ import { chromiumArgs, chromiumPath } from '../chromium';
 import { serveFolder } from './staticServer';
 import { freshContext, waitForReadings } from './browser';
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
-await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+// DIST: a build folder to profile instead of a fresh build (say one made with --sourcemap).
+const outDir = process.env.DIST ?? mkdtempSync(join(tmpdir(), 'bench-dist-'));
+if (!process.env.DIST) await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
 const server = await serveFolder(outDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 interface Node {
@@ -87,5 +88,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (!process.env.DIST) rmSync(outDir, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@ import type { AppSettingsProvider } from '../../data/providers/AppSettingsProvid
 import type { AppStore } from '../../state/appStore';
 import type { DailyReminder } from '../../state/DailyReminder';
 import type { EpisodesBloc } from '../../state/EpisodesBloc';
+import type { LiturgyDay } from '../../state/liturgy/liturgyDay';
 import type { QuizBloc } from '../../state/quiz/QuizBloc';
 
 /**
@@ -18,6 +19,10 @@ export interface AppScope {
   quizBloc(): QuizBloc;
   /** The daily reminder, made at start: it schedules a stored reminder again and hears its taps. */
   dailyReminder(): DailyReminder;
+  /** Starts loading today's readings for the first liturgy screen, while the splash screen waits. */
+  prepareLiturgyDay(): void;
+  /** The day prepared for the first liturgy screen while it is still that day (handed over once), else a new one. */
+  takeLiturgyDay(now?: Date): LiturgyDay;
 }
 
 export const AppScopeContext = createContext<AppScope | null>(null);

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonInput, IonToggle } from '../common/lazyIonic';
 import { alarmOutline } from 'ionicons/icons';
 import { parseReminderTime, reminderTimeText } from '../../state/reminder';
 import { TolvanTheme } from '../../theme/TolvanTheme';

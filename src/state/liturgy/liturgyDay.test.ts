@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DbManager } from '../../db/DbManager';
 import { setPlatform } from '../../platform/current';
 import { createNodePlatform } from '../../platform/node';
 import { AppUtils } from '../../utils/AppUtils';
-import { LiturgyDay, type LiturgyDayState } from './liturgyDay';
+import { LiturgyDay, PreparedLiturgyDay, type LiturgyDayState } from './liturgyDay';
 import { appLiturgySources, type LiturgySources } from './liturgyLoad';
 
 const SAMPLE_DB = join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'db', 'orvanne.db');
@@ -139,5 +139,77 @@ describe('LiturgyDay', () => {
     await day.showToday(now);
     expect(day.store.getState()).toMatchObject({ date: now, phase: 'showing' });
     expect(day.store.getState().readings.length).toBeGreaterThan(0);
+  });
+
+  it('loads once as its screen opens, and again when the screen comes back after it went away', async () => {
+    const asked: string[] = [];
+    const real = appLiturgySources();
+    const day = new LiturgyDay(
+      {
+        ...real,
+        getLiturgyRowsOn: (date) => {
+          asked.push(date.toDateString());
+          return real.getLiturgyRowsOn(date);
+        },
+      },
+      TWO_RECORD_DAY,
+    );
+    day.open();
+    day.open();
+    await vi.waitFor(() => expect(day.store.getState().phase).toBe('showing'));
+    expect(asked).toHaveLength(1);
+
+    day.dispose();
+    day.open();
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+  });
+});
+
+describe('PreparedLiturgyDay', () => {
+  /** Sources whose row reads are counted and held until released, for each date asked. */
+  function heldSources() {
+    const real = appLiturgySources();
+    const asked: Date[] = [];
+    const releases: (() => void)[] = [];
+    const sources: LiturgySources = {
+      ...real,
+      getLiturgyRowsOn: async (date) => {
+        asked.push(date);
+        await new Promise<void>((release) => releases.push(release));
+        return real.getLiturgyRowsOn(date);
+      },
+    };
+    return { sources, asked, releaseAll: () => releases.splice(0).forEach((release) => release()) };
+  }
+
+  it('hands the day loaded ahead to the first screen of that day, once, without loading it again', async () => {
+    const { sources, asked, releaseAll } = heldSources();
+    const first = new PreparedLiturgyDay(() => sources);
+    first.prepare(new Date(2019, 0, 4, 9, 0, 0));
+    expect(asked).toHaveLength(1);
+
+    const day = first.take(new Date(2019, 0, 4, 9, 0, 1));
+    day.open();
+    releaseAll();
+    await vi.waitFor(() => expect(day.store.getState().phase).toBe('showing'));
+    expect(asked).toHaveLength(1);
+    // A later screen (the drawer's "Home") opens a day of its own.
+    const later = first.take(new Date(2019, 0, 4, 12));
+    expect(later).not.toBe(day);
+    expect(later.store.getState().phase).toBe('loading');
+  });
+
+  it('past midnight drops the day loaded ahead and opens the new day', async () => {
+    const { sources, asked, releaseAll } = heldSources();
+    const first = new PreparedLiturgyDay(() => sources);
+    first.prepare(new Date(2019, 0, 3, 23, 59, 59, 500));
+    const day = first.take(new Date(2019, 0, 4, 0, 0, 0, 500));
+    expect(day.store.getState().date).toEqual(new Date(2019, 0, 4, 0, 0, 0, 500));
+
+    day.open();
+    releaseAll();
+    await vi.waitFor(() => expect(day.store.getState().phase).toBe('showing'));
+    expect(asked.map((date) => date.getDate())).toEqual([3, 4]);
+    expect(day.store.getState().readings[0].reference).toContain('2ý7-9þ 3ý1-7');
   });
 });

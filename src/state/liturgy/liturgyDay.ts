@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { dayMovedBy } from './dayNavigation';
+import { dayMovedBy, isSameDay } from './dayNavigation';
 import { cleanTitle, LiturgyLoader, type LiturgySources } from './liturgyLoad';
 import { readingViews, type ReadingView } from './readingView';
 
@@ -22,6 +22,7 @@ export interface LiturgyDayState {
 export class LiturgyDay {
   readonly store: StoreApi<LiturgyDayState>;
   private readonly loader: LiturgyLoader;
+  private opened = false;
 
   constructor(sources: LiturgySources, date: Date = new Date()) {
     this.loader = new LiturgyLoader(sources);
@@ -78,8 +79,44 @@ export class LiturgyDay {
     return this.load();
   }
 
+  /**
+   * Loads the selected date as the screen opens, unless that load already runs or ran: a day can be
+   * opened ahead of its screen (while the splash screen waits) and handed to it.
+   */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    void this.load();
+  }
+
   /** Stops every running load from delivering, when the screen goes away. */
   dispose(): void {
+    this.opened = false;
     this.loader.cancel();
+  }
+}
+
+/**
+ * Today's day, opened ahead of the first liturgy screen (while the splash screen waits) and handed to
+ * that screen once; any later screen, or one made on another day, gets a day of its own.
+ */
+export class PreparedLiturgyDay {
+  private prepared: LiturgyDay | undefined;
+
+  constructor(private readonly sources: () => LiturgySources) {}
+
+  prepare(now: Date = new Date()): void {
+    this.prepared?.dispose();
+    this.prepared = new LiturgyDay(this.sources(), now);
+    this.prepared.open();
+  }
+
+  take(now: Date = new Date()): LiturgyDay {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    // Past midnight the screen opens on the new day, as it would have without the head start.
+    if (prepared && isSameDay(prepared.store.getState().date, now)) return prepared;
+    prepared?.dispose();
+    return new LiturgyDay(this.sources(), now);
   }
 }

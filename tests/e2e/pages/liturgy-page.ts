@@ -59,7 +59,9 @@ export class LiturgyScreen {
     return {
       header: entry.locator('ion-item[slot="header"]'),
       verses: entry.locator('.reading-verses'),
-      share: entry.locator('ion-button.reading-share-button'),
+      // The native button inside Ionic's: it carries the name a screen reader says (Ionic may move the
+      // label off its own element).
+      share: entry.locator('ion-button.reading-share-button').getByRole('button'),
     };
   }
 

@@ -1,0 +1,81 @@
+import { appBase } from './appAddress';
+import { ConfigError, loadConfig, setAppConfig } from './config';
+import { DbManager } from './db/DbManager';
+import { createPlatform } from './platform';
+import { setPlatform } from './platform/current';
+import { setSystemTextZoom } from './theme/textScale';
+
+/**
+ * The first script of the page is small: it reads the configuration, picks the platform and starts
+ * opening the readings database, while the screens' code (React, Ionic and the app) is loaded and
+ * compiled beside it. The splash screen then waits on that same opening and shows its failure.
+ */
+
+const container = document.getElementById('root')!;
+let app: Promise<typeof import('./appStart')> | undefined;
+let platformReady = false;
+
+/** Plain text on a plain page, instead of an empty screen: drawn without the screens' code, which may be what failed. */
+function showStartError(message: string, onRetry: () => void): void {
+  const page = document.createElement('main');
+  Object.assign(page.style, {
+    padding: '24px',
+    fontFamily: 'sans-serif',
+    color: '#000',
+    background: '#fff',
+    minHeight: '100vh',
+  });
+  const heading = document.createElement('h1');
+  heading.style.fontSize = '20px';
+  heading.textContent = 'Marvessa cannot start';
+  const text = document.createElement('p');
+  text.setAttribute('role', 'alert');
+  text.textContent = message;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  Object.assign(retry.style, { fontSize: '16px', padding: '8px 16px' });
+  retry.textContent = 'Retry';
+  retry.addEventListener('click', onRetry);
+  page.append(heading, text, retry);
+  container.replaceChildren(page);
+}
+
+async function start(): Promise<void> {
+  // The platform's modules and the screens' code load while the configuration is fetched; a
+  // configuration error still comes first.
+  const platformLoad = platformReady ? undefined : createPlatform();
+  platformLoad?.catch(() => {});
+  app ??= import('./appStart');
+  const loading = app;
+  loading.catch(() => {
+    // A failed load is tried again by Retry (offline without the offline copy, say).
+    if (app === loading) app = undefined;
+  });
+  let appStart: typeof import('./appStart');
+  try {
+    setAppConfig(await loadConfig());
+    if (platformLoad) {
+      const platform = await platformLoad;
+      setPlatform(platform);
+      setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
+      platformReady = true;
+      DbManager.getInstance()
+        .init()
+        .catch(() => {});
+    }
+    appStart = await loading;
+  } catch (error) {
+    const message = error instanceof ConfigError ? error.message : 'Start-up failed: ' + String(error);
+    console.log(message);
+    // Retry runs the start again in place: a configuration that comes back (online again) starts the app.
+    showStartError(message, () => void start());
+    return;
+  }
+  // Every start of the process begins at the splash screen, whatever address the page was left at.
+  const startAddress = appBase().pathname;
+  if (window.location.pathname !== startAddress) window.history.replaceState(null, '', startAddress);
+  container.replaceChildren();
+  appStart.renderApp(container);
+}
+
+void start();
