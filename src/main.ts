@@ -7,8 +7,8 @@ import { setSystemTextZoom } from './theme/textScale';
 
 /**
  * The first script of the page is small: it reads the configuration, picks the platform and starts
- * opening the readings database, while the screens' code (React, Ionic and the app) is loaded and
- * compiled beside it. The splash screen then waits on that same opening and shows its failure.
+ * opening the readings database, while the screens' code (React, Ionic and the app), asked for with
+ * the page, arrives beside it. The splash screen then waits on that same opening and shows its failure.
  */
 
 const container = document.getElementById('root')!;
@@ -45,12 +45,6 @@ async function start(): Promise<void> {
   // configuration error still comes first.
   const platformLoad = platformReady ? undefined : createPlatform();
   platformLoad?.catch(() => {});
-  app ??= import('./appStart');
-  const loading = app;
-  loading.catch(() => {
-    // A failed load is tried again by Retry (offline without the offline copy, say).
-    if (app === loading) app = undefined;
-  });
   let appStart: typeof import('./appStart');
   try {
     setAppConfig(await loadConfig());
@@ -59,10 +53,18 @@ async function start(): Promise<void> {
       setPlatform(platform);
       setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
       platformReady = true;
-      DbManager.getInstance()
-        .init()
-        .catch(() => {});
+      const db = DbManager.getInstance();
+      db.init().catch(() => {});
+      // The screens' code (fetched with the page) runs once the database has looked for its file:
+      // a first launch's download is then under way meanwhile, instead of waiting behind it.
+      await db.fileChecked();
     }
+    app ??= import('./appStart');
+    const loading = app;
+    // A failed load is tried again by Retry (offline without the offline copy, say).
+    loading.catch(() => {
+      if (app === loading) app = undefined;
+    });
     appStart = await loading;
   } catch (error) {
     const message = error instanceof ConfigError ? error.message : 'Start-up failed: ' + String(error);

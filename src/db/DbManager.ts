@@ -52,6 +52,7 @@ export class DbManager {
   private connected: SqliteConnection | null = null;
   private books: { connection: SqliteConnection; byCode: Promise<Map<string, SqlRow[]>> } | null = null;
   private opening: Promise<SqliteConnection> | null = null;
+  private checked: Promise<void> = Promise.resolve();
   private readonly preferences: TypedPreferences;
 
   constructor(private readonly deps: DbManagerDeps) {
@@ -64,14 +65,27 @@ export class DbManager {
    */
   init(): Promise<SqliteConnection> {
     if (this.connected) return Promise.resolve(this.connected);
-    this.opening ??= this.install().then(
-      (db) => (this.connected = db),
-      (error: unknown) => {
-        this.opening = null;
-        throw error;
-      },
-    );
+    if (!this.opening) {
+      let checked!: () => void;
+      this.checked = new Promise((resolve) => (checked = resolve));
+      this.opening = this.install(checked).then(
+        (db) => (this.connected = db),
+        (error: unknown) => {
+          this.opening = null;
+          throw error;
+        },
+      );
+      this.opening.then(checked, checked);
+    }
     return this.opening;
+  }
+
+  /**
+   * Settles once the running init has looked for the installed file (a first launch's copy is then
+   * under way) or has ended, so that other start-up work can wait for the file's requests to be out.
+   */
+  fileChecked(): Promise<void> {
+    return this.checked;
   }
 
   /**
@@ -82,10 +96,12 @@ export class DbManager {
     this.connected = connection;
   }
 
-  private async install(): Promise<SqliteConnection> {
+  private async install(onChecked: () => void): Promise<SqliteConnection> {
     const path = this.join(await this.deps.files.documentsDirectory());
     console.log('init db');
-    if (!(await this.deps.files.exists(path))) {
+    const found = await this.deps.files.exists(path);
+    onChecked();
+    if (!found) {
       console.log('db file not found');
       await this.checkedOpen(path, await this.copyDatabaseFile(path));
       await this.preferences.setSharedPrefIntValue(PrefKeys.dbVersion, DbManager.version);

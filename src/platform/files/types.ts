@@ -24,6 +24,11 @@ export interface AssetBytes {
   readonly file?: string;
   /** The bytes in order, as they arrive; to be read once. */
   chunks(): AsyncIterable<Uint8Array>;
+  /**
+   * The whole asset as a Blob, read by the browser apart from the page's thread (which may be busy
+   * starting the app meanwhile); where given, read it instead of the chunks, and only once.
+   */
+  blob?(): Promise<Blob>;
 }
 
 /** Files packaged with the app, addressed like "assets/db/orvanne.db". */

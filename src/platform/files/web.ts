@@ -20,7 +20,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | undefined;
   /** The bytes of an asset just installed at each path, until they are read once. */
-  private readonly justWritten = new Map<string, Uint8Array>();
+  private readonly justWritten = new Map<string, Blob | Uint8Array>();
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
@@ -48,7 +48,7 @@ export class IndexedDbFileStore implements FileStore {
     const written = this.justWritten.get(path);
     if (written) {
       this.justWritten.delete(path);
-      return written;
+      return written instanceof Blob ? new Uint8Array(await written.arrayBuffer()) : written;
     }
     const value: unknown = await request((await this.store('readonly')).get(path));
     if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
@@ -58,6 +58,24 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // As a Blob, a large file is kept apart from the database's records: storing and reading the
+    // 15 MB readings file take a fraction of the time of a byte array, which is cloned value by value.
+    await this.put(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  }
+
+  async writeAsset(path: string, asset: AssetBytes): Promise<number> {
+    // IndexedDB keeps whole values: the asset as one Blob, or its chunks gathered into one array.
+    const contents = asset.blob ? await asset.blob() : await gatherBytes(asset);
+    await this.put(
+      path,
+      contents instanceof Blob ? contents : new Blob([contents as Uint8Array<ArrayBuffer>]),
+    );
+    // An installed file is opened next: that reader takes these bytes rather than a second copy.
+    this.justWritten.set(path, contents);
+    return contents instanceof Blob ? contents.size : contents.length;
+  }
+
+  private async put(path: string, blob: Blob): Promise<void> {
     this.justWritten.delete(path);
     const store = await this.store('readwrite');
     // Resolve only once the transaction is committed, not when the put is merely queued.
@@ -66,19 +84,8 @@ export class IndexedDbFileStore implements FileStore {
       store.transaction.onerror = () => reject(store.transaction.error);
       store.transaction.onabort = () => reject(store.transaction.error);
     });
-    // As a Blob, a large file is kept apart from the database's records: storing and reading the
-    // 15 MB readings file take a fraction of the time of a byte array, which is cloned value by value.
-    store.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), path);
+    store.put(blob, path);
     await committed;
-  }
-
-  async writeAsset(path: string, asset: AssetBytes): Promise<number> {
-    // IndexedDB keeps whole values: gather the chunks into one array, grown only if the size was wrong.
-    const bytes = await gatherBytes(asset);
-    await this.writeBytes(path, bytes);
-    // An installed file is opened next: that reader takes these bytes rather than a second copy.
-    this.justWritten.set(path, bytes);
-    return bytes.length;
   }
 
   async delete(path: string): Promise<void> {
@@ -96,7 +103,7 @@ export class FetchAssetSource implements AssetSource {
     // A compressed answer's length is that of the compressed body: only a hint of the size.
     const length = answer.headers.get('Content-Encoding') ? null : answer.headers.get('Content-Length');
     const size = length !== null && /^\d+$/.test(length) ? Number(length) : null;
-    return { size, chunks: () => bodyChunks(answer) };
+    return { size, chunks: () => bodyChunks(answer), blob: () => answer.blob() };
   }
 }
 
