@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppSettingsProvider } from './data/providers/AppSettingsProvider';
 import { AppScopeContext, type AppScope } from './components/common/appScope';
 import { appConfig } from './config';
@@ -10,7 +10,11 @@ import { EpisodesBloc } from './state/EpisodesBloc';
 import { PreparedLiturgyDay, type LiturgyDay } from './state/liturgy/liturgyDay';
 import { appLiturgySources } from './state/liturgy/liturgyLoad';
 import { QuizBloc } from './state/quiz/QuizBloc';
-import { MyApp } from './app';
+import { appBase } from './appAddress';
+import { AppTheme, MyApp } from './app';
+import { focusScreenHeading } from './components/common/screenFocus';
+import { SplashHandoverContext, type SplashHandover } from './components/common/splashHandover';
+import SplashPage from './page/SplashPage';
 
 /**
  * The app-wide objects, kept for the life of the process: the one store, and the holders on it, each
@@ -55,11 +59,49 @@ class RootScope implements AppScope {
   }
 }
 
+type Stage = 'preparing' | 'waiting' | 'replaced';
+
+/**
+ * The root of the screen tree: the app-wide objects, and the splash screen above the app shell. The
+ * shell is drawn once the splash screen's services are up, at the home route, hidden and out of reach
+ * until the splash screen's timer fires; the splash screen then goes away, never to return.
+ */
 export function Root() {
   const [scope] = useState(() => new RootScope());
+  const [stage, setStage] = useState<Stage>('preparing');
+  const replaced = useRef(false);
+  const shell = useRef<HTMLDivElement>(null);
+  const handover = useMemo<SplashHandover>(
+    () => ({
+      servicesUp() {
+        // The splash screen is replaced, not stacked: the home route takes its place in the history.
+        window.history.replaceState(null, '', appBase().pathname + 'LiturgyPage');
+        setStage('waiting');
+      },
+      timerFired() {
+        replaced.current = true;
+        setStage('replaced');
+      },
+      splashShowing: () => !replaced.current,
+    }),
+    [],
+  );
+  // The home screen's heading could not take the focus while it was out of reach.
+  useEffect(() => {
+    if (stage === 'replaced' && shell.current) focusScreenHeading(shell.current);
+  }, [stage]);
+  const waiting = stage === 'waiting';
   return (
     <AppScopeContext.Provider value={scope}>
-      <MyApp />
+      <SplashHandoverContext.Provider value={handover}>
+        <AppTheme />
+        {stage !== 'preparing' && (
+          <div ref={shell} className={waiting ? 'app-shell app-shell-waiting' : 'app-shell'} inert={waiting}>
+            <MyApp />
+          </div>
+        )}
+        {stage !== 'replaced' && <SplashPage />}
+      </SplashHandoverContext.Provider>
     </AppScopeContext.Provider>
   );
 }

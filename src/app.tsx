@@ -8,7 +8,6 @@ import { TextSizeWrapper } from './components/common/TextSizeWrapper';
 import { useSettings } from './components/common/useSettings';
 // The home screen comes first after the splash screen: loaded with the app, it waits on no lazy load.
 import LiturgyPage from './page/LiturgyPage';
-import SplashPage from './page/SplashPage';
 import { parseRoute } from './routeParser';
 import { TolvanTheme } from './theme/TolvanTheme';
 
@@ -101,15 +100,19 @@ function useTheme(night: boolean): void {
   }, [night]);
 }
 
-export function MyApp() {
-  // The shell draws the theme only: a change of another setting (the liturgy title) does not redraw it.
+/** Puts the day or night theme in force on the whole page, the splash screen's too. Draws nothing. */
+export function AppTheme() {
+  // A change of another setting (the liturgy title) does not redraw it.
   useTheme(useSettings((s) => s._useNightTheme));
+  return null;
+}
+
+export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
         <ReminderTaps />
         <IonRouterOutlet>
-          <Route path="/" element={<SplashPage />} />
           {ROUTES.map(({ name, screen }) => (
             <Route key={name} path={`${name}/:instance?`} element={<Screen>{screen()}</Screen>} />
           ))}

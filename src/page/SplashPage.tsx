@@ -1,6 +1,7 @@
-import { IonButton, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../components/common/appScope';
+import { SplashHandoverContext } from '../components/common/splashHandover';
 import { DbManager } from '../db/DbManager';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import './SplashPage.css';
@@ -44,14 +45,14 @@ function debugReadingsCheck(): void {
   });
 }
 
-/** The first screen: installs or opens the readings database, then hands over to the home screen. */
+/**
+ * The first screen: installs or opens the readings database, starts the cloud steps, then hands over
+ * to the home screen, which is drawn beneath it during its last second.
+ */
 export default function SplashPage() {
-  const router = useIonRouter();
   const scope = useAppScope();
-  const routerRef = useRef(router);
-  useLayoutEffect(() => {
-    routerRef.current = router;
-  });
+  const handover = useContext(SplashHandoverContext);
+  if (!handover) throw new Error('The splash screen is drawn outside the app root');
   const [phase, setPhase] = useState<Phase>({ name: 'preparing' });
   const started = useRef(false);
 
@@ -68,10 +69,12 @@ export default function SplashPage() {
         setPhase({ name: 'starting' });
         const launched = await initFirebase(firebase);
         console.log('launched: ' + String(launched));
-        // Today's readings load during the wait, ahead of the check's year of days.
+        // Today's readings load during the wait, ahead of the check's year of days, and the home
+        // screen is drawn beneath this one.
         scope.prepareLiturgyDay();
         debugReadingsCheck();
-        setTimeout(() => routerRef.current.push('/LiturgyPage', 'root', 'replace'), 1000);
+        handover.servicesUp();
+        setTimeout(() => handover.timerFired(), 1000);
       },
       (error: unknown) => {
         console.log('init db failed: ' + String(error));
@@ -88,7 +91,7 @@ export default function SplashPage() {
   });
 
   return (
-    <IonPage id="splash">
+    <div id="splash" className="splash-screen">
       <main className="splash">
         <h1 className="splash-name">Marvessa</h1>
         <div className="splash-flex" />
@@ -110,6 +113,6 @@ export default function SplashPage() {
           )}
         </div>
       </main>
-    </IonPage>
+    </div>
   );
 }

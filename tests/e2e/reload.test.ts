@@ -41,11 +41,18 @@ test.describe('a reload @dev', () => {
   for (const route of ROUTES) {
     test(`of ${route} on a fresh profile starts the app at its splash screen`, async ({ page }) => {
       const wrong = routeRelativeRequests(page);
+      const logoAnswer = page.waitForResponse((answer) =>
+        answer.url().endsWith('/assets/images/applogo_sm.png'),
+      );
       await page.goto(route);
       await expect(page.getByText('Marvessa cannot start')).toHaveCount(0);
       const logo = page.locator('#splash img');
       await expect(logo).toBeVisible();
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      // The splash screen may be gone before a busy machine has drawn the picture: its address is checked.
+      expect(await logo.evaluate((img: HTMLImageElement) => new URL(img.src).pathname)).toBe(
+        '/assets/images/applogo_sm.png',
+      );
+      expect((await logoAnswer).status()).toBe(200);
       await expectStarted(page);
       expect(wrong).toEqual([]);
     });

@@ -13,20 +13,31 @@ export function focusHeadingOnScreenChange(root: Document = document): () => voi
     const screen = event.target;
     if (!(screen instanceof HTMLElement) || !screen.classList.contains('ion-page')) return;
     if (screen.closest('ion-modal, ion-popover')) return;
-    const focused = root.activeElement;
-    if (focused && focused !== root.body && focused !== screen && screen.contains(focused)) return;
-    // A screen returned to with its drawer open (as it was left) goes on in the drawer.
-    const drawer = screen.querySelector<HTMLElement>('ion-menu.show-menu');
-    if (drawer) {
-      drawer.focus({ preventScroll: true });
-      return;
-    }
-    const heading = screen.querySelector<HTMLElement>(SCREEN_HEADING);
-    if (!heading || heading.offsetParent === null) return;
-    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
+    focusScreen(screen, root);
   };
   // The screen change events do not bubble: heard on their way down.
   root.addEventListener('ionViewDidEnter', onEnter, true);
   return () => root.removeEventListener('ionViewDidEnter', onEnter, true);
+}
+
+function focusScreen(screen: HTMLElement, root: Document): void {
+  const focused = root.activeElement;
+  if (focused && focused !== root.body && focused !== screen && screen.contains(focused)) return;
+  // A screen returned to with its drawer open (as it was left) goes on in the drawer.
+  const drawer = screen.querySelector<HTMLElement>('ion-menu.show-menu');
+  if (drawer) {
+    drawer.focus({ preventScroll: true });
+    return;
+  }
+  const heading = screen.querySelector<HTMLElement>(SCREEN_HEADING);
+  if (!heading || heading.offsetParent === null) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/** Moves the focus to the heading of the screen on top in `shell`, as when that screen opened. */
+export function focusScreenHeading(shell: HTMLElement, root: Document = document): void {
+  const screens = shell.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const top = screens[screens.length - 1];
+  if (top) focusScreen(top, root);
 }

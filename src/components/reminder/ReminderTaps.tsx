@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { appBase } from '../../appAddress';
+import { useContext, useEffect, useRef } from 'react';
 import { useAppScope } from '../common/appScope';
+import { SplashHandoverContext } from '../common/splashHandover';
 
 let opened = 0;
 
@@ -12,6 +12,7 @@ let opened = 0;
  */
 export function ReminderTaps() {
   const scope = useAppScope();
+  const handover = useContext(SplashHandoverContext);
   const router = useIonRouter();
   // The router object changes with every move; the listener stays the same.
   const routerRef = useRef(router);
@@ -21,10 +22,10 @@ export function ReminderTaps() {
   useEffect(
     () =>
       scope.dailyReminder().onTap(() => {
-        if (window.location.pathname === appBase().pathname) return;
+        if (handover?.splashShowing()) return;
         routerRef.current.push(`/LiturgyPage/reminder-${++opened}`, 'forward', 'push');
       }),
-    [scope],
+    [scope, handover],
   );
   return null;
 }

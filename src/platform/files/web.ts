@@ -14,13 +14,19 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /**
  * The browser's documents directory: whole files as Blobs in IndexedDB. Bytes are stored as they are
- * (no base64 step), and the bytes of an asset just installed are handed to its next reader instead of
- * being read back, so installing and opening the database costs about one copy of the file in memory.
+ * (no base64 step), and the contents of an asset just installed, or of a file just looked for, are
+ * handed to its next reader instead of being read again: installing and opening the database costs
+ * about one copy of the file in memory, and a start asks IndexedDB once for the readings file.
  */
 export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | undefined;
-  /** The bytes of an asset just installed at each path, until they are read once. */
-  private readonly justWritten = new Map<string, Blob | Uint8Array>();
+  /** The contents of each path just installed or just looked for, until they are read once. */
+  private readonly pending = new Map<string, Blob | Uint8Array>();
+
+  constructor() {
+    // Every start looks for the readings file first: the store opens as soon as it is made.
+    this.open().catch(() => undefined);
+  }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
@@ -41,16 +47,16 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await request((await this.store('readonly')).count(path))) > 0;
+    // A stored Blob is a handle: getting it reads none of its bytes, and the next read starts from it.
+    const value: unknown = await request((await this.store('readonly')).get(path));
+    if (value instanceof Blob || value instanceof Uint8Array) this.pending.set(path, value);
+    return value !== undefined;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const written = this.justWritten.get(path);
-    if (written) {
-      this.justWritten.delete(path);
-      return written instanceof Blob ? new Uint8Array(await written.arrayBuffer()) : written;
-    }
-    const value: unknown = await request((await this.store('readonly')).get(path));
+    let value: unknown = this.pending.get(path);
+    if (value) this.pending.delete(path);
+    else value = await request((await this.store('readonly')).get(path));
     if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
     // Files stored by earlier versions of the app are byte arrays.
     if (value instanceof Uint8Array) return value;
@@ -71,12 +77,12 @@ export class IndexedDbFileStore implements FileStore {
       contents instanceof Blob ? contents : new Blob([contents as Uint8Array<ArrayBuffer>]),
     );
     // An installed file is opened next: that reader takes these bytes rather than a second copy.
-    this.justWritten.set(path, contents);
+    this.pending.set(path, contents);
     return contents instanceof Blob ? contents.size : contents.length;
   }
 
   private async put(path: string, blob: Blob): Promise<void> {
-    this.justWritten.delete(path);
+    this.pending.delete(path);
     const store = await this.store('readwrite');
     // Resolve only once the transaction is committed, not when the put is merely queued.
     const committed = new Promise<void>((resolve, reject) => {
@@ -89,7 +95,7 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   async delete(path: string): Promise<void> {
-    this.justWritten.delete(path);
+    this.pending.delete(path);
     await request((await this.store('readwrite')).delete(path));
   }
 }
