@@ -37,7 +37,7 @@ function appConfigFile(): Plugin {
  * platform's and the cloud's.
  */
 const START_MODULES =
-  /\/src\/appStart\.tsx$|\/src\/platform\/[^/]+\/web\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
+  /\/src\/app(Start|Shell)\.tsx$|\/src\/platform\/[^/]+\/web\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
 /** SQLite's wasm, fetched by every start in a browser. */
 const SQLITE_WASM = /^assets\/sql-wasm-browser-[\w-]+\.wasm$/;
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { AppSettingsProvider } from './data/providers/AppSettingsProvider';
 import { AppScopeContext, type AppScope } from './components/common/appScope';
 import { appConfig } from './config';
@@ -11,7 +11,7 @@ import { PreparedLiturgyDay, type LiturgyDay } from './state/liturgy/liturgyDay'
 import { appLiturgySources } from './state/liturgy/liturgyLoad';
 import { QuizBloc } from './state/quiz/QuizBloc';
 import { appBase } from './appAddress';
-import { AppTheme, MyApp } from './app';
+import { AppTheme } from './theme/AppTheme';
 import { focusScreenHeading } from './components/common/screenFocus';
 import { SplashHandoverContext, type SplashHandover } from './components/common/splashHandover';
 import SplashPage from './page/SplashPage';
@@ -61,6 +61,15 @@ class RootScope implements AppScope {
 
 type Stage = 'preparing' | 'waiting' | 'replaced';
 
+/** The app's screens, Ionic with them: loaded and drawn once the splash screen's services are up. */
+const MyApp = lazy(() => import('./appShell').then(({ MyApp }) => ({ default: MyApp })));
+
+/** Says when the screens it sits beside have been drawn for the first time. Draws nothing. */
+function Drawn({ onDrawn }: { onDrawn(): void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 /**
  * The root of the screen tree: the app-wide objects, and the splash screen above the app shell. The
  * shell is drawn once the splash screen's services are up, at the home route, hidden and out of reach
@@ -69,23 +78,8 @@ type Stage = 'preparing' | 'waiting' | 'replaced';
 export function Root() {
   const [scope] = useState(() => new RootScope());
   const [stage, setStage] = useState<Stage>('preparing');
-  const replaced = useRef(false);
   const shell = useRef<HTMLDivElement>(null);
-  const handover = useMemo<SplashHandover>(
-    () => ({
-      servicesUp() {
-        // The splash screen is replaced, not stacked: the home route takes its place in the history.
-        window.history.replaceState(null, '', appBase().pathname + 'LiturgyPage');
-        setStage('waiting');
-      },
-      timerFired() {
-        replaced.current = true;
-        setStage('replaced');
-      },
-      splashShowing: () => !replaced.current,
-    }),
-    [],
-  );
+  const handover = useMemo(() => new Handover(setStage), []);
   // The home screen's heading could not take the focus while it was out of reach.
   useEffect(() => {
     if (stage === 'replaced' && shell.current) focusScreenHeading(shell.current);
@@ -97,11 +91,45 @@ export function Root() {
         <AppTheme />
         {stage !== 'preparing' && (
           <div ref={shell} className={waiting ? 'app-shell app-shell-waiting' : 'app-shell'} inert={waiting}>
-            <MyApp />
+            <Suspense fallback={null}>
+              <MyApp />
+              <Drawn onDrawn={handover.shellDrawn} />
+            </Suspense>
           </div>
         )}
         {stage !== 'replaced' && <SplashPage />}
       </SplashHandoverContext.Provider>
     </AppScopeContext.Provider>
   );
+}
+
+/**
+ * The hand-over from the splash screen to the app's screens. On a slow device whose screens are not
+ * drawn yet when the timer fires, the splash screen stays until they are, rather than leave a blank page.
+ */
+class Handover implements SplashHandover {
+  private timerDone = false;
+  private drawn = false;
+
+  constructor(private readonly setStage: (stage: Stage) => void) {}
+
+  servicesUp(): void {
+    // The splash screen is replaced, not stacked: the home route takes its place in the history.
+    window.history.replaceState(null, '', appBase().pathname + 'LiturgyPage');
+    this.setStage('waiting');
+  }
+
+  timerFired(): void {
+    this.timerDone = true;
+    if (this.drawn) this.setStage('replaced');
+  }
+
+  readonly shellDrawn = (): void => {
+    this.drawn = true;
+    if (this.timerDone) this.setStage('replaced');
+  };
+
+  splashShowing(): boolean {
+    return !(this.timerDone && this.drawn);
+  }
 }

@@ -1,15 +1,13 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { lazyScreen } from './components/common/lazyScreen';
 import { ReminderTaps } from './components/reminder/ReminderTaps';
 import { TextSizeWrapper } from './components/common/TextSizeWrapper';
-import { useSettings } from './components/common/useSettings';
 // The home screen comes first after the splash screen: loaded with the app, it waits on no lazy load.
 import LiturgyPage from './page/LiturgyPage';
 import { parseRoute } from './routeParser';
-import { TolvanTheme } from './theme/TolvanTheme';
 
 const SettingsPage = lazyScreen(
   () => import('./page/SettingsPage'),
@@ -86,25 +84,6 @@ function ArgumentRoute() {
   const screen = parsed && ARGUMENT_SCREENS[parsed.screen];
   if (!parsed || !screen) return null;
   return <Screen>{screen(parsed.argument)}</Screen>;
-}
-
-function useTheme(night: boolean): void {
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    for (const theme of [TolvanTheme.kGalleryLightTheme, TolvanTheme.kGalleryDarkTheme]) {
-      if (theme.paletteClass) root.classList.remove(theme.paletteClass);
-    }
-    const theme = TolvanTheme.themeFor(night);
-    if (theme.paletteClass) root.classList.add(theme.paletteClass);
-    root.style.colorScheme = theme.brightness;
-  }, [night]);
-}
-
-/** Puts the day or night theme in force on the whole page, the splash screen's too. Draws nothing. */
-export function AppTheme() {
-  // A change of another setting (the liturgy title) does not redraw it.
-  useTheme(useSettings((s) => s._useNightTheme));
-  return null;
 }
 
 export function MyApp() {

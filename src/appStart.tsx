@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 
@@ -16,13 +15,7 @@ import './theme/variables.css';
 import './theme/tolvan.css';
 import './components/common/common.css';
 
-import { focusHeadingOnScreenChange } from './components/common/screenFocus';
 import { Root } from './apinits';
-import { registerServiceWorker } from './pwa/registerServiceWorker';
-
-setupIonicReact({ mode: 'md' });
-focusHeadingOnScreenChange();
-void registerServiceWorker();
 
 let root: ReactRoot | undefined;
 

@@ -1,4 +1,3 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../components/common/appScope';
 import { SplashHandoverContext } from '../components/common/splashHandover';
@@ -47,7 +46,8 @@ function debugReadingsCheck(): void {
 
 /**
  * The first screen: installs or opens the readings database, starts the cloud steps, then hands over
- * to the home screen, which is drawn beneath it during its last second.
+ * to the home screen, which is drawn beneath it during its last second. Drawn without Ionic, whose
+ * code runs only during that second.
  */
 export default function SplashPage() {
   const scope = useAppScope();
@@ -104,11 +104,15 @@ export default function SplashPage() {
         />
         <div className="splash-flex" />
         <div className="splash-status">
-          {phase.name === 'preparing' && <IonSpinner name="circular" color="primary" aria-label="Loading" />}
+          {phase.name === 'preparing' && (
+            <span className="splash-spinner" role="progressbar" aria-label="Loading" />
+          )}
           {phase.name === 'failed' && (
             <div role="alert" className="splash-error">
               <p>{'The readings could not be installed: ' + phase.message}</p>
-              <IonButton onClick={prepare}>Retry</IonButton>
+              <button type="button" className="splash-retry" onClick={prepare}>
+                Retry
+              </button>
             </div>
           )}
         </div>
