@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { AppSettingsProvider } from './data/providers/AppSettingsProvider';
 import { AppScopeContext, type AppScope } from './components/common/appScope';
 import { appConfig } from './config';
@@ -12,8 +13,9 @@ import { appLiturgySources } from './state/liturgy/liturgyLoad';
 import { QuizBloc } from './state/quiz/QuizBloc';
 import { appBase } from './appAddress';
 import { AppTheme } from './theme/AppTheme';
+import { LoadBoundary, retryableLazy } from './components/common/LoadBoundary';
 import { focusScreenHeading } from './components/common/screenFocus';
-import { SplashHandoverContext, type SplashHandover } from './components/common/splashHandover';
+import { SplashHandoverContext, StartHandover, type StartStage } from './components/common/splashHandover';
 import SplashPage from './page/SplashPage';
 
 /**
@@ -59,10 +61,28 @@ class RootScope implements AppScope {
   }
 }
 
-type Stage = 'preparing' | 'waiting' | 'replaced';
-
 /** The app's screens, Ionic with them: loaded and drawn once the splash screen's services are up. */
-const MyApp = lazy(() => import('./appShell').then(({ MyApp }) => ({ default: MyApp })));
+const shellCode = retryableLazy(() => import('./appShell'));
+
+/**
+ * The screens' code could not be loaded (offline before the app was kept for offline use, say): said
+ * on a plain page above the splash screen, which would otherwise stay for ever.
+ */
+function ShellFailure({ error, onRetry }: { error: Error; onRetry(): void }) {
+  return createPortal(
+    <main
+      className="app-shell-failure"
+      style={{ position: 'fixed', inset: 0, zIndex: 40000, padding: 24, color: '#000', background: '#fff' }}
+    >
+      <h1 style={{ fontSize: 20 }}>Marvessa cannot start</h1>
+      <p role="alert">{'The app could not be loaded: ' + error.message}</p>
+      <button type="button" onClick={onRetry} style={{ fontSize: 16, padding: '8px 16px' }}>
+        Retry
+      </button>
+    </main>,
+    document.body,
+  );
+}
 
 /** Says when the screens it sits beside have been drawn for the first time. Draws nothing. */
 function Drawn({ onDrawn }: { onDrawn(): void }) {
@@ -77,9 +97,16 @@ function Drawn({ onDrawn }: { onDrawn(): void }) {
  */
 export function Root() {
   const [scope] = useState(() => new RootScope());
-  const [stage, setStage] = useState<Stage>('preparing');
+  const [stage, setStage] = useState<StartStage>('preparing');
   const shell = useRef<HTMLDivElement>(null);
-  const handover = useMemo(() => new Handover(setStage), []);
+  const handover = useMemo(
+    () =>
+      new StartHandover(setStage, () =>
+        // The splash screen is replaced, not stacked: the home route takes its place in the history.
+        window.history.replaceState(null, '', appBase().pathname + 'LiturgyPage'),
+      ),
+    [],
+  );
   // The home screen's heading could not take the focus while it was out of reach.
   useEffect(() => {
     if (stage === 'replaced' && shell.current) focusScreenHeading(shell.current);
@@ -91,45 +118,21 @@ export function Root() {
         <AppTheme />
         {stage !== 'preparing' && (
           <div ref={shell} className={waiting ? 'app-shell app-shell-waiting' : 'app-shell'} inert={waiting}>
-            <Suspense fallback={null}>
-              <MyApp />
-              <Drawn onDrawn={handover.shellDrawn} />
-            </Suspense>
+            <LoadBoundary
+              reset={shellCode.reset}
+              fallback={(error, retry) => <ShellFailure error={error} onRetry={retry} />}
+            >
+              {() => (
+                <Suspense fallback={null}>
+                  <shellCode.Component />
+                  <Drawn onDrawn={handover.shellDrawn} />
+                </Suspense>
+              )}
+            </LoadBoundary>
           </div>
         )}
         {stage !== 'replaced' && <SplashPage />}
       </SplashHandoverContext.Provider>
     </AppScopeContext.Provider>
   );
-}
-
-/**
- * The hand-over from the splash screen to the app's screens. On a slow device whose screens are not
- * drawn yet when the timer fires, the splash screen stays until they are, rather than leave a blank page.
- */
-class Handover implements SplashHandover {
-  private timerDone = false;
-  private drawn = false;
-
-  constructor(private readonly setStage: (stage: Stage) => void) {}
-
-  servicesUp(): void {
-    // The splash screen is replaced, not stacked: the home route takes its place in the history.
-    window.history.replaceState(null, '', appBase().pathname + 'LiturgyPage');
-    this.setStage('waiting');
-  }
-
-  timerFired(): void {
-    this.timerDone = true;
-    if (this.drawn) this.setStage('replaced');
-  }
-
-  readonly shellDrawn = (): void => {
-    this.drawn = true;
-    if (this.timerDone) this.setStage('replaced');
-  };
-
-  splashShowing(): boolean {
-    return !(this.timerDone && this.drawn);
-  }
 }

@@ -7,4 +7,4 @@ setupIonicReact({ mode: 'md' });
 focusHeadingOnScreenChange();
 void registerServiceWorker();
 
-export { MyApp } from './app';
+export { MyApp as default } from './app';

@@ -60,3 +60,22 @@ test('a calendar that cannot be loaded leaves the readings in place, and opens o
   await screen.dateAction.click();
   await expect(screen.datetime).toBeVisible();
 });
+
+test('screens whose code cannot be loaded at start say so above the splash screen, and Retry starts the app', async ({
+  page,
+}) => {
+  const network = await offlineFor(page, moduleCode('appShell'));
+  await page.goto('/');
+  const failure = page.locator('.app-shell-failure');
+  await expect(failure.getByRole('heading', { name: 'Marvessa cannot start' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(failure.getByRole('alert')).toContainText('The app could not be loaded: ');
+
+  await network.online();
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  const home = new LiturgyScreen(page);
+  await home.waitForDay();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(failure).toHaveCount(0);
+});

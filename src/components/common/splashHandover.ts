@@ -15,3 +15,40 @@ export interface SplashHandover {
 }
 
 export const SplashHandoverContext = createContext<SplashHandover | null>(null);
+
+/** Preparing: the splash screen alone; waiting: the app's screens beneath it; replaced: they alone. */
+export type StartStage = 'preparing' | 'waiting' | 'replaced';
+
+/**
+ * The hand-over as the root draws it. On a slow device whose screens are not drawn yet when the
+ * timer fires, the splash screen stays until they are, rather than leave a blank page.
+ */
+export class StartHandover implements SplashHandover {
+  private timerDone = false;
+  private drawn = false;
+
+  constructor(
+    private readonly setStage: (stage: StartStage) => void,
+    private readonly openHomeRoute: () => void,
+  ) {}
+
+  servicesUp(): void {
+    this.openHomeRoute();
+    this.setStage('waiting');
+  }
+
+  timerFired(): void {
+    this.timerDone = true;
+    if (this.drawn) this.setStage('replaced');
+  }
+
+  /** The app's screens have been drawn for the first time. */
+  readonly shellDrawn = (): void => {
+    this.drawn = true;
+    if (this.timerDone) this.setStage('replaced');
+  };
+
+  splashShowing(): boolean {
+    return !(this.timerDone && this.drawn);
+  }
+}
