@@ -41,8 +41,8 @@ function showStartError(message: string, onRetry: () => void): void {
 }
 
 async function start(): Promise<void> {
-  // The platform's modules and the screens' code load while the configuration is fetched; a
-  // configuration error still comes first.
+  // The platform's modules load while the configuration is fetched (the page itself asks for the
+  // screens' code); a configuration error still comes first.
   const platformLoad = platformReady ? undefined : createPlatform();
   platformLoad?.catch(() => {});
   let appStart: typeof import('./appStart');

@@ -79,3 +79,15 @@ test('screens whose code cannot be loaded at start say so above the splash scree
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(failure).toHaveCount(0);
 });
+
+test('a start whose first screens cannot be loaded says so, and Retry starts the app once they can', async ({
+  page,
+}) => {
+  const network = await offlineFor(page, moduleCode('appStart'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Marvessa cannot start' })).toBeVisible({ timeout: 20_000 });
+
+  await network.online();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await new LiturgyScreen(page).waitForDay();
+});
