@@ -63,6 +63,7 @@ describe('the quiz answer store', () => {
     await api.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '0', 'b');
 
     expect(await api.getQuizUserAnswers(FIFTH_OF_MARCH_2025)).toEqual({ '0': 'b' });
+    await api.answers.whenSaved();
   });
 
   it('resets the answers of one date only', async () => {
@@ -139,6 +140,8 @@ describe('the quiz answer store', () => {
 
     expect(await api.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({});
     expect(await api.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '2', 'b')).toEqual({ '2': 'b' });
+    // Saved before the folder is removed: a late save would log into the next case.
+    await api.answers.whenSaved();
   });
 
   it('does not overwrite a store file it could not read', async () => {

@@ -31,9 +31,14 @@ export class NodeFileStore implements FileStore {
     let size = 0;
     // A file on this disk is copied by the kernel; anything else streams through in small chunks.
     await this.replace(path, async (temp) => {
-      if (asset.file) await copyFile(asset.file, temp);
-      else await pipeline(Readable.from(asset.chunks()), createWriteStream(temp));
-      size = (await stat(temp)).size;
+      if (asset.file) {
+        // A kernel copy is whole or fails: its size is the source's.
+        await copyFile(asset.file, temp);
+        size = asset.size ?? (await stat(temp)).size;
+      } else {
+        await pipeline(Readable.from(asset.chunks()), createWriteStream(temp));
+        size = (await stat(temp)).size;
+      }
     });
     return size;
   }
