@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { AppSettingsProvider } from './data/providers/AppSettingsProvider';
 import { AppScopeContext, type AppScope } from './components/common/appScope';
 import { appConfig } from './config';
@@ -17,6 +16,7 @@ import { LoadBoundary, retryableLazy } from './components/common/LoadBoundary';
 import { focusScreenHeading } from './components/common/screenFocus';
 import { SplashHandoverContext, StartHandover, type StartStage } from './components/common/splashHandover';
 import SplashPage from './page/SplashPage';
+import { startErrorPage } from './startError';
 
 /**
  * The app-wide objects, kept for the life of the process: the one store, and the holders on it, each
@@ -66,22 +66,15 @@ const shellCode = retryableLazy(() => import('./appShell'));
 
 /**
  * The screens' code could not be loaded (offline before the app was kept for offline use, say): said
- * on a plain page above the splash screen, which would otherwise stay for ever.
+ * above the splash screen, which would otherwise stay for ever. Draws nothing itself.
  */
 function ShellFailure({ error, onRetry }: { error: Error; onRetry(): void }) {
-  return createPortal(
-    <main
-      className="app-shell-failure"
-      style={{ position: 'fixed', inset: 0, zIndex: 40000, padding: 24, color: '#000', background: '#fff' }}
-    >
-      <h1 style={{ fontSize: 20 }}>Marvessa cannot start</h1>
-      <p role="alert">{'The app could not be loaded: ' + error.message}</p>
-      <button type="button" onClick={onRetry} style={{ fontSize: 16, padding: '8px 16px' }}>
-        Retry
-      </button>
-    </main>,
-    document.body,
-  );
+  useEffect(() => {
+    const page = startErrorPage('The app could not be loaded: ' + error.message, onRetry);
+    document.body.append(page);
+    return () => page.remove();
+  }, [error, onRetry]);
+  return null;
 }
 
 /** Says when the screens it sits beside have been drawn for the first time. Draws nothing. */

@@ -3,6 +3,7 @@ import { ConfigError, loadConfig, setAppConfig } from './config';
 import { DbManager } from './db/DbManager';
 import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
+import { startErrorPage } from './startError';
 import { setSystemTextZoom } from './theme/textScale';
 
 /**
@@ -14,31 +15,6 @@ import { setSystemTextZoom } from './theme/textScale';
 const container = document.getElementById('root')!;
 let app: Promise<typeof import('./appStart')> | undefined;
 let platformReady = false;
-
-/** Plain text on a plain page, instead of an empty screen: drawn without the screens' code, which may be what failed. */
-function showStartError(message: string, onRetry: () => void): void {
-  const page = document.createElement('main');
-  Object.assign(page.style, {
-    padding: '24px',
-    fontFamily: 'sans-serif',
-    color: '#000',
-    background: '#fff',
-    minHeight: '100vh',
-  });
-  const heading = document.createElement('h1');
-  heading.style.fontSize = '20px';
-  heading.textContent = 'Marvessa cannot start';
-  const text = document.createElement('p');
-  text.setAttribute('role', 'alert');
-  text.textContent = message;
-  const retry = document.createElement('button');
-  retry.type = 'button';
-  Object.assign(retry.style, { fontSize: '16px', padding: '8px 16px' });
-  retry.textContent = 'Retry';
-  retry.addEventListener('click', onRetry);
-  page.append(heading, text, retry);
-  container.replaceChildren(page);
-}
 
 async function start(): Promise<void> {
   // The platform's modules load while the configuration is fetched (the page itself asks for the
@@ -70,7 +46,7 @@ async function start(): Promise<void> {
     const message = error instanceof ConfigError ? error.message : 'Start-up failed: ' + String(error);
     console.log(message);
     // Retry runs the start again in place: a configuration that comes back (online again) starts the app.
-    showStartError(message, () => void start());
+    container.replaceChildren(startErrorPage(message, () => void start()));
     return;
   }
   // Every start of the process begins at the splash screen, whatever address the page was left at.

@@ -3,19 +3,18 @@ import {
   IonButtons,
   IonIcon,
   IonModal,
-  IonSpinner,
   IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { calendar, refresh, today } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { CircularLoadingWidget } from '../components/common/CircularLoadingWidget';
 import { useAppScope } from '../components/common/appScope';
 import { DrawerPage } from '../components/common/DrawerPage';
-import { LoadBoundary, retryableLazy } from '../components/common/LoadBoundary';
+import { LazyDateCalendar, localMidnight } from '../components/LazyDateCalendar';
 import { showSnackBar } from '../components/common/snackBar';
 import { useArrowKeys } from '../components/common/useArrowKeys';
 import { useSettingsActions } from '../components/common/useSettings';
@@ -30,8 +29,6 @@ import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import { formatDate } from '../utils/dateFormats';
 import './LiturgyPage.css';
-
-const DateCalendar = retryableLazy(() => import('../components/DateCalendar'));
 
 /** The home screen lets the system back action through: it leaves the app or returns to the screen below. */
 function letBackThrough(event: Event): void {
@@ -55,13 +52,6 @@ function shareReading(reading: ReadingView, date: Date): void {
       else console.log('share failed: ' + String(error));
     },
   );
-}
-
-/** A chosen "yyyy-MM-dd…" value as local midnight of that day. */
-function localMidnight(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!match) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
 export default function LiturgyPage() {
@@ -182,8 +172,7 @@ function DatePickerModal({ isOpen, initial, onConfirm, onCancel }: DatePickerMod
   const confirmed = useRef(false);
 
   const confirm = () => {
-    const value = datetimeRef.current?.value;
-    const date = typeof value === 'string' ? localMidnight(value) : null;
+    const date = localMidnight(datetimeRef.current?.value);
     if (!date) return;
     confirmed.current = true;
     onConfirm(date);
@@ -204,33 +193,13 @@ function DatePickerModal({ isOpen, initial, onConfirm, onCancel }: DatePickerMod
           The contents are made anew at each opening, so the calendar starts on the selected date. It
           loads on first use; if it cannot, the dialog says so and the screen goes on.
         */}
-        <LoadBoundary
-          reset={DateCalendar.reset}
-          fallback={(failure, retry) => (
-            <div className="liturgy-date-failed" role="alert">
-              <p className={TolvanTheme.bodyTextStyle}>
-                {'The calendar could not be loaded: ' + failure.message}
-              </p>
-              <IonButton fill="clear" onClick={retry}>
-                Retry
-              </IonButton>
-            </div>
-          )}
-        >
-          {() => (
-            <Suspense
-              fallback={<IonSpinner className="liturgy-date-loading" aria-label="Loading the calendar" />}
-            >
-              <DateCalendar.Component
-                ref={datetimeRef}
-                min={FIRST_DAY}
-                max={LAST_DAY}
-                value={formatDate(initial, 'yyyy-MM-dd')}
-                label="Date of the readings"
-              />
-            </Suspense>
-          )}
-        </LoadBoundary>
+        <LazyDateCalendar
+          ref={datetimeRef}
+          min={FIRST_DAY}
+          max={LAST_DAY}
+          value={formatDate(initial, 'yyyy-MM-dd')}
+          label="Date of the readings"
+        />
         <IonToolbar className="liturgy-date-buttons">
           <IonButtons slot="end">
             <IonButton onClick={onCancel}>Cancel</IonButton>

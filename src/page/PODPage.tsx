@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonModal, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonModal, IonPage, IonToolbar } from '@ionic/react';
 import { IonProgressBar } from '../components/common/lazyIonic';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { CustomAppBar } from '../components/common/CustomAppBar';
 import { InfoWidget } from '../components/common/InfoWidget';
-import { LoadBoundary, retryableLazy } from '../components/common/LoadBoundary';
+import { LazyDateCalendar, localMidnight } from '../components/LazyDateCalendar';
 import { HtmlView } from '../components/html/HtmlView';
 import { linkKind } from '../data/providers/broadcastPages';
 import { FIRST_POD_DATE, LAST_POD_DATE, PodFeed } from '../data/providers/PodFeed';
@@ -13,8 +13,6 @@ import { currentPlatform } from '../platform/current';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { formatDate } from '../utils/dateFormats';
 import './PODPage.css';
-
-const DateCalendar = retryableLazy(() => import('../components/DateCalendar'));
 
 /** Tapped links of the product text: web pages and mail go to the system, anything else is dropped. */
 function openLink(href: string): void {
@@ -80,12 +78,6 @@ export default function PODPage({ title }: { title: string }) {
   );
 }
 
-/** A chosen "yyyy-MM-dd…" value as local midnight of that day. */
-function localMidnight(value: unknown): Date | undefined {
-  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
-}
-
 interface PodDatePickerProps {
   isOpen: boolean;
   initial: Date;
@@ -112,35 +104,19 @@ function PodDatePicker({ isOpen, initial, onClose }: PodDatePickerProps) {
       onDidDismiss={() => close(undefined)}
     >
       <div className="pod-date-dialog">
-        <LoadBoundary
-          reset={DateCalendar.reset}
-          fallback={(failure, retry) => (
-            <div role="alert">
-              <p className={TolvanTheme.bodyTextStyle}>
-                {'The calendar could not be loaded: ' + failure.message}
-              </p>
-              <IonButton fill="clear" onClick={retry}>
-                Retry
-              </IonButton>
-            </div>
-          )}
-        >
-          {() => (
-            <Suspense fallback={<IonSpinner aria-label="Loading the calendar" />}>
-              <DateCalendar.Component
-                ref={datetimeRef}
-                min={formatDate(FIRST_POD_DATE, 'yyyy-MM-dd')}
-                max={formatDate(LAST_POD_DATE, 'yyyy-MM-dd')}
-                value={formatDate(initial, 'yyyy-MM-dd')}
-                label="Date of the product"
-              />
-            </Suspense>
-          )}
-        </LoadBoundary>
+        <LazyDateCalendar
+          ref={datetimeRef}
+          min={formatDate(FIRST_POD_DATE, 'yyyy-MM-dd')}
+          max={formatDate(LAST_POD_DATE, 'yyyy-MM-dd')}
+          value={formatDate(initial, 'yyyy-MM-dd')}
+          label="Date of the product"
+        />
         <IonToolbar className="pod-date-buttons">
           <IonButtons slot="end">
             <IonButton onClick={() => close(undefined)}>Cancel</IonButton>
-            <IonButton onClick={() => close(localMidnight(datetimeRef.current?.value))}>OK</IonButton>
+            <IonButton onClick={() => close(localMidnight(datetimeRef.current?.value) ?? undefined)}>
+              OK
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </div>

@@ -66,7 +66,7 @@ test('screens whose code cannot be loaded at start say so above the splash scree
 }) => {
   const network = await offlineFor(page, moduleCode('appShell'));
   await page.goto('/');
-  const failure = page.locator('.app-shell-failure');
+  const failure = page.locator('.start-error');
   await expect(failure.getByRole('heading', { name: 'Marvessa cannot start' })).toBeVisible({
     timeout: 20_000,
   });

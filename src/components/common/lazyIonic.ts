@@ -43,90 +43,73 @@ import {
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonFooter = /*@__PURE__*/ createComponent({
-  tagName: 'ion-footer',
-  elementClass: Footer,
-  react: React,
-  events: {},
-  defineCustomElement: defineFooter,
-}) as unknown as typeof Ionic.IonFooter;
+/** A binding as `@ionic/react` makes it: the element's properties and the named events as props. */
+function binding<T>(
+  tagName: string,
+  elementClass: CustomElementConstructor,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): T {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as T;
+}
 
-export const IonInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: Input,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineInput,
-}) as unknown as typeof Ionic.IonInput;
-
-export const IonProgressBar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: ProgressBar,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-}) as unknown as typeof Ionic.IonProgressBar;
-
-export const IonRadio = /*@__PURE__*/ createComponent({
-  tagName: 'ion-radio',
-  elementClass: Radio,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineRadio,
-}) as unknown as typeof Ionic.IonRadio;
-
-export const IonRadioGroup = /*@__PURE__*/ createComponent({
-  tagName: 'ion-radio-group',
-  elementClass: RadioGroup,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineRadioGroup,
-}) as unknown as typeof Ionic.IonRadioGroup;
-
-export const IonSegment = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment',
-  elementClass: Segment,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-}) as unknown as typeof Ionic.IonSegment;
-
-export const IonSegmentButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: SegmentButton,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-}) as unknown as typeof Ionic.IonSegmentButton;
-
-export const IonSegmentContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-content',
-  elementClass: SegmentContent,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentContent,
-}) as unknown as typeof Ionic.IonSegmentContent;
-
-export const IonSegmentView = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-view',
-  elementClass: SegmentView,
-  react: React,
-  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
-  defineCustomElement: defineSegmentView,
-}) as unknown as typeof Ionic.IonSegmentView;
-
-export const IonSkeletonText = /*@__PURE__*/ createComponent({
-  tagName: 'ion-skeleton-text',
-  elementClass: SkeletonText,
-  react: React,
-  events: {},
-  defineCustomElement: defineSkeletonText,
-}) as unknown as typeof Ionic.IonSkeletonText;
-
-export const IonToggle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toggle',
-  elementClass: Toggle,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof Ionic.IonToggle;
+export const IonFooter = /*@__PURE__*/ binding<typeof Ionic.IonFooter>('ion-footer', Footer, defineFooter);
+export const IonInput = /*@__PURE__*/ binding<typeof Ionic.IonInput>('ion-input', Input, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
+export const IonProgressBar = /*@__PURE__*/ binding<typeof Ionic.IonProgressBar>(
+  'ion-progress-bar',
+  ProgressBar,
+  defineProgressBar,
+);
+export const IonRadio = /*@__PURE__*/ binding<typeof Ionic.IonRadio>('ion-radio', Radio, defineRadio, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonRadioGroup = /*@__PURE__*/ binding<typeof Ionic.IonRadioGroup>(
+  'ion-radio-group',
+  RadioGroup,
+  defineRadioGroup,
+  { onIonChange: 'ionChange' },
+);
+export const IonSegment = /*@__PURE__*/ binding<typeof Ionic.IonSegment>(
+  'ion-segment',
+  Segment,
+  defineSegment,
+  { onIonChange: 'ionChange' },
+);
+export const IonSegmentButton = /*@__PURE__*/ binding<typeof Ionic.IonSegmentButton>(
+  'ion-segment-button',
+  SegmentButton,
+  defineSegmentButton,
+);
+export const IonSegmentContent = /*@__PURE__*/ binding<typeof Ionic.IonSegmentContent>(
+  'ion-segment-content',
+  SegmentContent,
+  defineSegmentContent,
+);
+export const IonSegmentView = /*@__PURE__*/ binding<typeof Ionic.IonSegmentView>(
+  'ion-segment-view',
+  SegmentView,
+  defineSegmentView,
+  { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
+);
+export const IonSkeletonText = /*@__PURE__*/ binding<typeof Ionic.IonSkeletonText>(
+  'ion-skeleton-text',
+  SkeletonText,
+  defineSkeletonText,
+);
+export const IonToggle = /*@__PURE__*/ binding<typeof Ionic.IonToggle>('ion-toggle', Toggle, defineToggle, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});

@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DbManager } from '../../db/DbManager';
 import { setPlatform } from '../../platform/current';
@@ -9,11 +8,7 @@ import { createNodePlatform } from '../../platform/node';
 import { AppUtils } from '../../utils/AppUtils';
 import { LiturgyDay, PreparedLiturgyDay, type LiturgyDayState } from './liturgyDay';
 import { appLiturgySources, type LiturgySources } from './liturgyLoad';
-
-const SAMPLE_DB = join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'db', 'orvanne.db');
-
-/** A day of the sample data whose first reading is "Gn 2:7-9; 3:1-7": two records, two chapters. */
-const TWO_RECORD_DAY = new Date(2019, 0, 4);
+import { genesisLines, TWO_RECORD_DAY } from './testdata/sampleDays';
 
 let documentsDir: string;
 
@@ -29,19 +24,6 @@ afterAll(() => {
   AppUtils.resetInstance();
   rmSync(documentsDir, { recursive: true, force: true });
 });
-
-/** The verse lines of one chapter range of Genesis, as the screen lays them out. */
-function genesisLines(chapter: number, from: number, to: number): string {
-  const db = new Database(SAMPLE_DB, { readonly: true });
-  const rows = db
-    .prepare(
-      `SELECT verse_no, verse FROM Master m JOIN books b ON b.book_konkani_name = m.book_konkani_name
-       WHERE b.book_short_eng_name = 'Gen' AND chapter = ? AND verse_no BETWEEN ? AND ? ORDER BY verse_no`,
-    )
-    .all(chapter, from, to) as { verse_no: number; verse: string }[];
-  db.close();
-  return rows.map((row) => `${row.verse_no} ${row.verse}\n`).join('');
-}
 
 function phases(day: LiturgyDay): LiturgyDayState['phase'][] {
   const seen = [day.store.getState().phase];
@@ -61,7 +43,9 @@ describe('LiturgyDay', () => {
     expect(first.kind).toBe(1);
     expect(first.title).toMatch(/^First Reading: /);
     expect(first.reference).toMatch(/[\u0900-\u097f]/);
-    expect(first.verseText).toBe(genesisLines(2, 7, 9) + genesisLines(3, 1, 7));
+    expect(first.verseText).toBe(
+      [...genesisLines(2, 7, 9), ...genesisLines(3, 1, 7)].map((line) => line + '\n').join(''),
+    );
     expect(state.readings.map((r) => r.verseText).every((text) => text !== '')).toBe(true);
   });
 

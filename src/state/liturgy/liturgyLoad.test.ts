@@ -17,8 +17,7 @@ import {
   type LiturgyLoadHandlers,
   type LiturgySources,
 } from './liturgyLoad';
-
-const SAMPLE_DB = join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'db', 'orvanne.db');
+import { SAMPLE_DB } from './testdata/sampleDays';
 
 interface Day {
   date: number;

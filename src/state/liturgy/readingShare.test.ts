@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbManager } from '../../db/DbManager';
 import { MemoryClipboard } from '../../platform/clipboard/memory';
@@ -13,11 +12,7 @@ import { LiturgyDay } from './liturgyDay';
 import { appLiturgySources } from './liturgyLoad';
 import { readingShareText, shareOrCopy } from './readingShare';
 import { plainNotation, type ReadingView } from './readingView';
-
-const SAMPLE_DB = join(import.meta.dirname, '..', '..', '..', 'public', 'assets', 'db', 'orvanne.db');
-
-/** A day of the sample data whose first reading is "Gn 2:7-9; 3:1-7": two records, two chapters. */
-const TWO_RECORD_DAY = new Date(2019, 0, 4);
+import { genesisLines, TWO_RECORD_DAY } from './testdata/sampleDays';
 
 let documentsDir: string;
 
@@ -34,19 +29,6 @@ afterAll(() => {
   AppUtils.resetInstance();
   rmSync(documentsDir, { recursive: true, force: true });
 });
-
-/** The verse lines of one chapter range of Genesis, as the list lays them out. */
-function genesisLines(chapter: number, from: number, to: number): string[] {
-  const db = new Database(SAMPLE_DB, { readonly: true });
-  const rows = db
-    .prepare(
-      `SELECT verse_no, verse FROM Master m JOIN books b ON b.book_konkani_name = m.book_konkani_name
-       WHERE b.book_short_eng_name = 'Gen' AND chapter = ? AND verse_no BETWEEN ? AND ? ORDER BY verse_no`,
-    )
-    .all(chapter, from, to) as { verse_no: number; verse: string }[];
-  db.close();
-  return rows.map((row) => `${row.verse_no} ${row.verse}`);
-}
 
 describe('readingShareText', () => {
   it('shares a reading of two records: kind, title, plain reference, the verses of both, date, app', async () => {
