@@ -8,7 +8,6 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { DbManager } from '../../src/db/DbManager';
-import { readingsQuery } from '../../src/db/dayQueries';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import type { SqliteConnection } from '../../src/platform/sqlite/types';
 import { AppUtils } from '../../src/utils/AppUtils';
@@ -228,23 +227,47 @@ async function warmOpen(): Promise<void> {
   await quietly(() => new DbManager(platformIn(dir)).init());
   const path = join(dir, 'orvanne.db');
   const today = new Date(2026, 11, 20);
+  const day = [today.getDate(), today.getMonth() + 1, today.getFullYear()];
+  // The display forms' book codes, worked out beforehand as in the other figures: only the open and
+  // the SQL are timed.
+  const probe = new Database(path, { readonly: true });
+  const codes = (
+    probe.prepare('SELECT reading FROM readings WHERE date = ? AND month = ? AND year = ?').all(...day) as {
+      reading: string;
+    }[]
+  ).map((row) => planRow(row.reading).displayCode);
+  probe.close();
   const pair = await comparePairs({
+    // Today's rows, each with the Konkani name of its book.
     app: () =>
       quietly(async () => {
         const platform = platformIn(dir);
         platform.preferences.values.set(PrefKeys.dbVersion, String(DbManager.version));
         const rows = await new DbManager(platform).getLiturgyRowsOn(today);
         platform.sqlite.closeAll();
-        return rows.length;
+        return rows.map((row) => [row.reading ?? '', row.readingMalShort ?? '']);
       }),
     plain: () => {
       const db = new Database(path);
-      const { sql, args } = readingsQuery(today);
-      const rows = db.prepare(sql).all(...args) as { reading: string }[];
+      const rows = db
+        .prepare('SELECT reading FROM readings WHERE date = ? AND month = ? AND year = ?')
+        .all(...day) as { reading: string }[];
       const book = db.prepare('SELECT book_konkani_name FROM books WHERE book_short_eng_name = ?');
-      for (const row of rows) book.get(planRow(row.reading).displayCode ?? '');
+      const named = rows.map((row, i) => {
+        const found = codes[i]
+          ? (book.get(codes[i]) as { book_konkani_name: string } | undefined)
+          : undefined;
+        return [row.reading, found?.book_konkani_name ?? ''];
+      });
       db.close();
-      return rows.length;
+      return named;
+    },
+    // The app's display form holds the Konkani name in place of the code.
+    same: (app, plain) => {
+      const fits =
+        app.length === plain.length &&
+        app.every(([reading, shown], i) => reading === plain[i][0] && shown.includes(plain[i][1]));
+      if (!fits) throw new Error("warm open: the app and the plain queries disagree on today's rows");
     },
   });
   rmSync(dir, { recursive: true, force: true });
