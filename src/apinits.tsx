@@ -16,7 +16,7 @@ import { LoadBoundary, retryableLazy } from './components/common/LoadBoundary';
 import { focusScreenHeading } from './components/common/screenFocus';
 import { SplashHandoverContext, StartHandover, type StartStage } from './components/common/splashHandover';
 import SplashPage from './page/SplashPage';
-import { startErrorPage } from './startError';
+import { startErrorPage, startRetry } from './startError';
 
 /**
  * The app-wide objects, kept for the life of the process: the one store, and the holders on it, each
@@ -70,7 +70,7 @@ const shellCode = retryableLazy(() => import('./appShell'));
  */
 function ShellFailure({ error, onRetry }: { error: Error; onRetry(): void }) {
   useEffect(() => {
-    const page = startErrorPage('The app could not be loaded: ' + error.message, onRetry);
+    const page = startErrorPage('The app could not be loaded: ' + error.message, startRetry(error, onRetry));
     document.body.append(page);
     return () => page.remove();
   }, [error, onRetry]);

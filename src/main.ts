@@ -3,7 +3,7 @@ import { ConfigError, loadConfig, setAppConfig } from './config';
 import { DbManager } from './db/DbManager';
 import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
-import { startErrorPage } from './startError';
+import { startErrorPage, startRetry } from './startError';
 import { setSystemTextZoom } from './theme/textScale';
 
 /**
@@ -14,6 +14,7 @@ import { setSystemTextZoom } from './theme/textScale';
 
 const container = document.getElementById('root')!;
 let app: Promise<typeof import('./appStart')> | undefined;
+
 let platformReady = false;
 
 async function start(): Promise<void> {
@@ -37,7 +38,6 @@ async function start(): Promise<void> {
     }
     app ??= import('./appStart');
     const loading = app;
-    // A failed load is tried again by Retry (offline without the offline copy, say).
     loading.catch(() => {
       if (app === loading) app = undefined;
     });
@@ -45,8 +45,9 @@ async function start(): Promise<void> {
   } catch (error) {
     const message = error instanceof ConfigError ? error.message : 'Start-up failed: ' + String(error);
     console.log(message);
-    // Retry runs the start again in place: a configuration that comes back (online again) starts the app.
-    container.replaceChildren(startErrorPage(message, () => void start()));
+    // Retry runs the start again in place (a configuration that comes back online starts the app), or
+    // loads the page anew once the code that failed can be fetched.
+    container.replaceChildren(startErrorPage(message, startRetry(error, () => void start())));
     return;
   }
   // Every start of the process begins at the splash screen, whatever address the page was left at.

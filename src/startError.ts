@@ -1,8 +1,10 @@
+import { failedModuleAddress, reloadOnceReachable } from './moduleRetry';
+
 /**
  * The page shown when the app cannot start: plain text and a Retry button over the whole window,
- * drawn without the screens' code, which may be what failed.
+ * drawn without the screens' code, which may be what failed. The button waits while `onRetry` runs.
  */
-export function startErrorPage(message: string, onRetry: () => void): HTMLElement {
+export function startErrorPage(message: string, onRetry: () => void | Promise<void>): HTMLElement {
   const page = document.createElement('main');
   page.className = 'start-error';
   Object.assign(page.style, {
@@ -24,7 +26,18 @@ export function startErrorPage(message: string, onRetry: () => void): HTMLElemen
   retry.type = 'button';
   Object.assign(retry.style, { fontSize: '16px', padding: '8px 16px' });
   retry.textContent = 'Retry';
-  retry.addEventListener('click', onRetry);
+  retry.addEventListener('click', () => {
+    retry.disabled = true;
+    void Promise.resolve(onRetry()).finally(() => {
+      retry.disabled = false;
+    });
+  });
   page.append(heading, text, retry);
   return page;
+}
+
+/** What Retry does after a failed start: loads the page anew when its code failed, else `startAgain`. */
+export function startRetry(error: unknown, startAgain: () => void): () => void | Promise<void> {
+  const address = failedModuleAddress(error);
+  return address === null ? startAgain : () => reloadOnceReachable(address);
 }

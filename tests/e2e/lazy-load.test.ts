@@ -15,6 +15,19 @@ async function offlineFor(page: Page, pattern: RegExp): Promise<{ online(): Prom
   return { online: () => page.unroute(pattern) };
 }
 
+/**
+ * Back online in a browser that keeps a failed module in its module map: the page's own imports of the
+ * module that failed keep failing until the page is loaded anew, while a plain request for it answers.
+ */
+async function onlineKeepingFailedModule(page: Page, name: string, network: { online(): Promise<void> }) {
+  await network.online();
+  const address = new RegExp(`/${name}-[^/?]*\\.js$`);
+  await page.route(address, (route) =>
+    route.request().resourceType() === 'script' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  page.once('framenavigated', () => void page.unroute(address));
+}
+
 test('a screen whose code cannot be loaded says so with Retry, and the app keeps working', async ({
   page,
 }) => {
@@ -72,7 +85,7 @@ test('screens whose code cannot be loaded at start say so above the splash scree
   });
   await expect(failure.getByRole('alert')).toContainText('The app could not be loaded: ');
 
-  await network.online();
+  await onlineKeepingFailedModule(page, 'appShell', network);
   await failure.getByRole('button', { name: 'Retry' }).click();
   const home = new LiturgyScreen(page);
   await home.waitForDay();
@@ -86,8 +99,13 @@ test('a start whose first screens cannot be loaded says so, and Retry starts the
   const network = await offlineFor(page, moduleCode('appStart'));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Marvessa cannot start' })).toBeVisible({ timeout: 20_000 });
+  // Still offline: Retry leaves the message in place, ready to be tapped again.
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await retry.click();
+  await expect(retry).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'Marvessa cannot start' })).toBeVisible();
 
-  await network.online();
+  await onlineKeepingFailedModule(page, 'appStart', network);
   await page.getByRole('button', { name: 'Retry' }).click();
   await new LiturgyScreen(page).waitForDay();
 });

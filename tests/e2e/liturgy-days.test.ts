@@ -13,9 +13,15 @@ let screen: LiturgyScreen;
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setSystemTime(TODAY);
+  // Another page before the app in the tab's history, so that a swipe taken for a history move shows.
+  await page.goto('/assets/licenses.json');
   screen = new LiturgyScreen(page);
   await screen.open();
   await expect(screen.headerDate).toHaveText(fullDate(TODAY));
+});
+
+test.afterEach(async ({ page }) => {
+  await expect(page).toHaveURL(/\/LiturgyPage$/);
 });
 
 test.describe('a sideways swipe on the liturgy screen', () => {

@@ -1,33 +1,18 @@
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
-
-/** The address in a browser's "Failed to fetch dynamically imported module: <address>" error. */
-function failedModuleAddress(error: unknown): string | null {
-  const match = /(https?:\/\/\S+)/.exec(error instanceof Error ? error.message : String(error));
-  return match ? match[1] : null;
-}
+import { loadAgain } from '../../moduleRetry';
 
 /**
  * A lazily loaded component that can be loaded again. React keeps the error of a failed import for
- * good, so `reset` makes a fresh one. The browser keeps the failure too (its module map answers the
- * same address with the same error), so a retry asks for the module under an address of its own.
+ * good, so `reset` makes a fresh one, which asks the browser anew (see `loadAgain`).
  */
 export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  let retries = 0;
-  const loadAgain = () =>
-    load().catch((error: unknown) => {
-      const address = failedModuleAddress(error);
-      if (address === null) throw error;
-      const fresh = new URL(address);
-      fresh.searchParams.set('retry', String(++retries));
-      return import(/* @vite-ignore */ fresh.href) as Promise<{ default: ComponentType<P> }>;
-    });
   let current = lazy(load);
   return {
     get Component() {
       return current;
     },
     reset() {
-      current = lazy(loadAgain);
+      current = lazy(() => loadAgain(load));
     },
   };
 }
