@@ -67,7 +67,8 @@ export default defineConfig({
       env: {
         ...servicesOnFreePorts,
         PORT: String(devPort),
-        MARVESSA_DATA_DIR: join(tmpdir(), 'marvessa-e2e-services'),
+        // One data folder per port, so that two checkouts' journeys can run side by side.
+        MARVESSA_DATA_DIR: join(tmpdir(), `marvessa-e2e-services-${devPort}`),
       },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -47,7 +47,12 @@ async function start(): Promise<void> {
     console.log(message);
     // Retry runs the start again in place (a configuration that comes back online starts the app), or
     // loads the page anew once the code that failed can be fetched.
-    container.replaceChildren(startErrorPage(message, startRetry(error, () => void start())));
+    container.replaceChildren(
+      startErrorPage(
+        message,
+        startRetry(error, () => void start()),
+      ),
+    );
     return;
   }
   // Every start of the process begins at the splash screen, whatever address the page was left at.
