@@ -123,7 +123,6 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   const config = loadConfig(options.env ?? process.env, options);
   const secrets = await ensureLocalSecrets(config.dataDir);
   const db = RealtimeDatabase.open(join(config.dataDir, 'rtdb.json'));
-  // Also a damaged file without a backup: the app needs its sample nodes.
   const firstStart = db.get([]) === null;
   const urls = {} as Record<ServiceName, string>;
   const mediaBase = () => urls.broadcast;

@@ -69,10 +69,12 @@ export function parsePath(text: string): string[] {
 
 /**
  * A value as the tree keeps it: arrays become objects keyed by index, nulls and empty objects vanish
- * (an empty node does not exist). Throws for keys the database does not allow.
+ * (an empty node does not exist). Throws for keys the database does not allow, and for a value that
+ * would reach deeper than `maxDepth` levels below the root, `depth` being the level of `value` itself
+ * (the length of the path it is written at).
  */
-export function normalize(value: unknown, depth = 0): Json {
-  if (depth > MAX_DEPTH) throw new RtdbRequestError(400, 'Invalid data: nested too deeply');
+export function normalize(value: unknown, depth = 0, maxDepth = MAX_DEPTH): Json {
+  if (depth > maxDepth) throw new RtdbRequestError(400, 'Invalid data: nested too deeply');
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new RtdbRequestError(400, 'Invalid data: number out of range');
@@ -86,7 +88,7 @@ export function normalize(value: unknown, depth = 0): Json {
   let empty = true;
   for (const [key, item] of entries) {
     checkKey(key);
-    const child = normalize(item, depth + 1);
+    const child = normalize(item, depth + 1, maxDepth);
     if (child === null) continue;
     result[key] = child;
     empty = false;

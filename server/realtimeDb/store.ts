@@ -51,7 +51,8 @@ export class RealtimeDatabase {
   /** Replaces the value at `path` (null deletes it). */
   set(path: Path, value: unknown): void {
     for (const key of path) checkKey(key);
-    const data = normalize(value);
+    // The depth limit counts the path too: a deep node the file could not take back is never written.
+    const data = normalize(value, path.length);
     const deeper = this.deeperListeners([path]);
     this.write(path, data);
     this.writer.changed();
@@ -78,7 +79,7 @@ export class RealtimeDatabase {
       const rest = key.split('/').filter((part) => part !== '');
       if (rest.length === 0) throw new RtdbRequestError(400, 'Invalid key: empty');
       rest.forEach(checkKey);
-      const child = normalize(value);
+      const child = normalize(value, path.length + rest.length);
       entries.push([[...path, ...rest], child]);
       data[rest.join('/')] = child;
     }

@@ -3,34 +3,36 @@ import { link, open, rename, rm } from 'node:fs/promises';
 import type { Json } from '../../src/data/wire';
 import { normalize } from './keys';
 
+/** A stored tree is taken back at any depth: what was written once is not lost to a later limit. */
 function readTree(path: string): Json {
-  return normalize(JSON.parse(readFileSync(path, 'utf8')) as unknown);
+  return normalize(JSON.parse(readFileSync(path, 'utf8')) as unknown, 0, Infinity);
 }
 
 /**
  * The tree kept in `file` (an absent file is an empty tree). A damaged file is set aside and the tree
- * starts from the previous save, `<file>.bak` (or empty without one), so that the services still start.
+ * starts from the previous save, `<file>.bak`. Without a readable backup the open fails with a message
+ * naming the file, which stays in place: starting empty would let sample data take the tree's place.
  */
 export function readTreeFile(file: string): Json {
   if (!existsSync(file)) return null;
   try {
     return readTree(file);
   } catch (error) {
+    const reason = (error as Error).message;
+    const backup = `${file}.bak`;
+    let root: Json;
+    try {
+      root = readTree(backup);
+    } catch {
+      throw new Error(
+        `realtime database: ${file} cannot be read (${reason}) and there is no readable backup (${backup}); ` +
+          'repair the file, or move it away to start from an empty tree',
+      );
+    }
     const aside = `${file}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     renameSync(file, aside);
-    const backup = `${file}.bak`;
-    let root: Json = null;
-    let from = 'an empty tree (no readable backup)';
-    try {
-      if (existsSync(backup)) {
-        root = readTree(backup);
-        from = backup;
-      }
-    } catch {
-      // An unreadable backup leaves the empty tree.
-    }
     console.error(
-      `realtime database: ${file} cannot be read (${(error as Error).message}); set aside as ${aside}, starting from ${from}`,
+      `realtime database: ${file} cannot be read (${reason}); set aside as ${aside}, starting from ${backup}`,
     );
     return root;
   }
