@@ -13,7 +13,7 @@ import {
 } from '../src/data/wire';
 import { addDays, type SampleEvent } from './sampleData';
 import { DATABASE_SCOPES, GOOGLE_TOKEN_URI } from './serviceAccountToken';
-import { tempDir } from './testing';
+import { sendUntilAnswered, tempDir } from './testing';
 
 let dir: ReturnType<typeof tempDir>;
 let services: RunningServices;
@@ -95,6 +95,24 @@ function dayWindow(day: Date): Record<string, string> {
 }
 
 describe('token endpoint', () => {
+  it('answers a body past its limit of 16 KiB with 413, a chunked one without reading the rest', async () => {
+    const declared = await fetch(tokenUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `grant_type=g&assertion=${'a'.repeat(16 * 1024)}`,
+    });
+    expect(declared.status).toBe(413);
+    expect(await declared.json()).toEqual({
+      error: 'invalid_request',
+      error_description: expect.any(String),
+    });
+    const answer = await sendUntilAnswered(tokenUrl, 'POST', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.sent).toBeLessThan(16 * 1024 * 1024);
+  });
+
   it.each([
     ['its own address', () => tokenUrl],
     ["Google's token address, as Google's client libraries sign", () => GOOGLE_TOKEN_URI],
@@ -116,7 +134,6 @@ describe('token endpoint', () => {
     ['multipart that is cut off', 'multipart/form-data; boundary=xx', '--xx\r\ngarbage'],
     ['JSON', 'application/json', '{"grant_type":"urn:ietf:params:oauth:grant-type:jwt-bearer"}'],
     ['a form naming the assertion twice', form, 'grant_type=g&assertion=a&assertion=b'],
-    ['a form over 16 KiB', form, `grant_type=g&assertion=${'a'.repeat(16 * 1024)}`],
   ])('answers a malformed body (%s) with 400 and one log line', async (_name, type, body) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { bodyLimit } from 'hono/body-limit';
 import { Hono, type Context } from 'hono';
 import { errors, importSPKI, jwtVerify, type CryptoKey } from 'jose';
 import {
@@ -79,7 +80,6 @@ async function readTokenForm(c: Context): Promise<URLSearchParams | undefined> {
   const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
   if (type !== FORM_TYPE) return undefined;
   const text = await c.req.text();
-  if (Buffer.byteLength(text) > MAX_FORM_BYTES) return undefined;
   const form = new URLSearchParams(text);
   // A field given twice is ambiguous: which assertion would be checked?
   for (const name of new Set(form.keys())) if (form.getAll(name).length > 1) return undefined;
@@ -111,6 +111,18 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Cale
     );
   }
 
+  // Read no further than the limit, chunked or not: the endpoint needs no credential.
+  app.post(
+    '/token',
+    bodyLimit({
+      maxSize: MAX_FORM_BYTES,
+      onError: (c) =>
+        c.json<TokenErrorAnswer>(
+          { error: 'invalid_request', error_description: 'Request body too large' },
+          413,
+        ),
+    }),
+  );
   app.post('/token', async (c) => {
     const refuse = (status: 400 | 401, error: string, description: string) =>
       c.json<TokenErrorAnswer>({ error, error_description: description }, status);

@@ -1,4 +1,5 @@
 /** Helpers shared by the services' tests. */
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,5 +85,41 @@ export async function write(url: string, method: string, path: string, body?: un
   return fetch(`${url}${jsonPath(path)}?auth=${TEST_SECRET}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/**
+ * Sends a chunked body of up to `upTo` bytes, a chunk at a time as the peer takes them, until the
+ * peer answers: the status, and how much was sent by then (a peer that reads the whole body first
+ * answers only after all of it).
+ */
+export function sendUntilAnswered(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  upTo = 64 * 1024 * 1024,
+): Promise<{ status: number; sent: number }> {
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const request = httpRequest(url, { method, headers: { ...headers, 'transfer-encoding': 'chunked' } });
+    request.on('response', (response) => {
+      answered = true;
+      response.resume();
+      resolve({ status: response.statusCode ?? 0, sent });
+      request.destroy();
+    });
+    request.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const pump = () => {
+      while (!answered && sent < upTo) {
+        sent += chunk.length;
+        if (!request.write(chunk)) return void request.once('drain', pump);
+      }
+      if (!answered) request.end();
+    };
+    pump();
   });
 }

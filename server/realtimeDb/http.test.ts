@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonPath, openStream, startRtdb, tempDir, TEST_SECRET, write, type RunningRtdb } from '../testing';
+import {
+  jsonPath,
+  openStream,
+  sendUntilAnswered,
+  startRtdb,
+  tempDir,
+  TEST_SECRET,
+  write,
+  type RunningRtdb,
+} from '../testing';
 
 let dir: ReturnType<typeof tempDir>;
 let rtdb: RunningRtdb;
@@ -143,7 +152,6 @@ describe('refused requests change nothing', () => {
     ['a path with a hash', 'PUT', '/node/a%23b.json', '1'],
     ['a path with brackets', 'PUT', '/node/%5B0%5D.json', '1'],
     ['a path with a dot', 'PUT', '/node/a.b.json', '1'],
-    ['a body over 1 MiB', 'PUT', '/node.json', JSON.stringify('x'.repeat(1024 * 1024 + 1))],
     ['a PATCH of a node and a child inside it', 'PATCH', '/node.json', '{"b": {"y": 1}, "b/x": 5}'],
     ['a PATCH naming one child twice', 'PATCH', '/node.json', '{"kept": 1, "/kept/": 2}'],
   ])('%s gets 400 with an error message', async (_name, method, path, body) => {
@@ -156,6 +164,17 @@ describe('refused requests change nothing', () => {
     expect(await read('/')).toEqual(before);
     expect(readFileSync(rtdb.file, 'utf8')).toBe(fileBefore);
     await expectOnlyMarkerAfter(node.events);
+  });
+
+  it('a body over 1 MiB gets 413 and nothing is written, whether its length is declared or not', async () => {
+    await write(rtdb.url, 'PUT', '/', before);
+    const declared = await write(rtdb.url, 'PUT', '/node', 'x'.repeat(1024 * 1024 + 1));
+    expect(declared.status).toBe(413);
+    // Chunked: answered once the limit is passed, not after 64 MiB have been taken in.
+    const chunked = await sendUntilAnswered(`${rtdb.url}/node.json?auth=${TEST_SECRET}`, 'PUT', {});
+    expect(chunked.status).toBe(413);
+    expect(chunked.sent).toBeLessThan(16 * 1024 * 1024);
+    expect(await read('/')).toEqual(before);
   });
 
   it('accepts the secret as a bearer token as well', async () => {

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { Json, RtdbError, RtdbPushAnswer } from '../../src/data/wire';
 import { emptyNode, isObject, parsePath, RtdbRequestError } from './keys';
@@ -34,10 +35,7 @@ function sseText(event: string, data: unknown): string {
 }
 
 async function readJsonBody(c: Context): Promise<unknown> {
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > MAX_BODY_BYTES) throw new RtdbRequestError(400, 'Data too large');
   const text = await c.req.text();
-  if (Buffer.byteLength(text) > MAX_BODY_BYTES) throw new RtdbRequestError(400, 'Data too large');
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -72,6 +70,14 @@ export function realtimeDbApp({ db, secret, acceptsAccessToken }: RealtimeDbServ
     console.error('realtime database:', error);
     return c.json<RtdbError>({ error: 'Internal error' }, 500);
   });
+
+  // A body is read no further than the limit, chunked or not.
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json<RtdbError>({ error: 'Data too large' }, 413),
+    }),
+  );
 
   app.all('*', async (c) => {
     const raw = c.req.path;
