@@ -36,7 +36,9 @@ async function until(done: () => boolean, timeoutMs: number): Promise<boolean> {
  */
 export async function runLoad(file: string, shape: LoadShape): Promise<LoadResult> {
   const problems: string[] = [];
-  let rtdb: RunningRtdb = await startRtdb(file);
+  // Every stream comes from this one client.
+  const limits = { streamsPerClient: shape.streams + 1 };
+  let rtdb: RunningRtdb = await startRtdb(file, limits);
   const made: { event: string; change: RtdbChange }[] = [];
   const stopRecording = rtdb.db.listen(['load'], (event, change) => made.push({ event, change }));
   const streams = Array.from({ length: shape.streams }, () => openStream(`${rtdb.url}/load.json`));
@@ -79,7 +81,7 @@ export async function runLoad(file: string, shape: LoadShape): Promise<LoadResul
 
   const expected = JSON.stringify(rtdb.db.get(['load']));
   await rtdb.stop();
-  rtdb = await startRtdb(file);
+  rtdb = await startRtdb(file, limits);
   try {
     const reread = (await (await fetch(`${rtdb.url}/load.json`)).json()) as Record<string, unknown>;
     if (Object.keys(reread ?? {}).length !== shape.writes) {

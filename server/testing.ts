@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { EventSource } from 'eventsource';
 import { listen, type Listening } from './listen';
 import type { RtdbChange } from '../src/data/wire';
-import { RealtimeDatabase, realtimeDbApp } from './realtimeDb';
+import { RealtimeDatabase, realtimeDbApp, type RealtimeDbServiceOptions } from './realtimeDb';
 
 export function tempDir(prefix: string): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
@@ -27,9 +27,12 @@ export interface RunningRtdb {
 }
 
 /** The realtime database alone, on a free port, over the file given. */
-export async function startRtdb(file: string): Promise<RunningRtdb> {
+export async function startRtdb(
+  file: string,
+  limits?: RealtimeDbServiceOptions['limits'],
+): Promise<RunningRtdb> {
   const db = RealtimeDatabase.open(file);
-  const service = realtimeDbApp({ db, secret: TEST_SECRET });
+  const service = realtimeDbApp({ db, secret: TEST_SECRET, limits });
   let served: Listening | undefined = await listen(service.app, 0);
   const port = served.port;
   const goOffline = async () => {

@@ -1,3 +1,4 @@
+import { get as httpGet } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -257,5 +258,45 @@ describe('keys are data', () => {
       ]),
     );
     expect(JSON.stringify(root.events[2].change.data)).toBe(body);
+  });
+});
+
+describe('limits of the event streams', () => {
+  /** A stream whose client takes nothing after the response's headers. */
+  function stalledStream(url: string): Promise<{ close(): void }> {
+    return new Promise((resolve, reject) => {
+      const request = httpGet(url, { headers: { accept: 'text/event-stream' } }, (response) => {
+        response.pause();
+        resolve({ close: () => request.destroy() });
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it('closes a stream whose client stops reading, and the others get every change', async () => {
+    await rtdb.stop();
+    rtdb = await startRtdb(rtdb.file, { unsentBytes: 1024 * 1024 });
+    const stalled = await stalledStream(`${rtdb.url}/big.json`);
+    streams.push(stalled);
+    const reading = await stream('/big');
+    await vi.waitFor(() => expect(rtdb.db.listenerCount).toBe(2));
+    const value = 'x'.repeat(256 * 1024);
+    // More than the sockets between them can buffer.
+    for (let i = 0; i < 80; i++) await write(rtdb.url, 'PUT', `/big/${i}`, value);
+    await vi.waitFor(() => expect(rtdb.db.listenerCount).toBe(1));
+    await vi.waitFor(() => expect(reading.events.length).toBe(81), { timeout: 10_000 });
+  });
+
+  it('refuses a client more streams than its limit with 429, and takes one again once another closed', async () => {
+    await rtdb.stop();
+    rtdb = await startRtdb(rtdb.file, { streamsPerClient: 2 });
+    const first = await stream('/a');
+    await stream('/b');
+    const refused = await fetch(`${rtdb.url}/c.json`, { headers: { accept: 'text/event-stream' } });
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ error: 'Too many open streams' });
+    first.close();
+    await vi.waitFor(() => expect(rtdb.db.listenerCount).toBe(1));
+    await stream('/c');
   });
 });

@@ -10,7 +10,7 @@ export type JsonObject = { [key: string]: Json };
 /** A request the database refuses without changing anything; `status` is the HTTP status of the answer. */
 export class RtdbRequestError extends Error {
   constructor(
-    readonly status: 400 | 401 | 404,
+    readonly status: 400 | 401 | 404 | 429,
     message: string,
   ) {
     super(message);
