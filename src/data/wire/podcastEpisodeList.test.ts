@@ -113,7 +113,15 @@ describe('podcast episode list reader', () => {
     ["the catalogue's error envelope", { response: { error: { messages: ['show not found'], code: 404 } } }],
     ['items an object', { response: { items: { 0: goodEpisode }, next_url: null } }],
     ['an item that is not an object', { response: { items: ['episode'], next_url: null } }],
+    // A hostile answer: its own error, without reading 10,000 items' problems (a stack overflow once).
+    ['10,000 empty items', { response: { items: Array.from({ length: 10_000 }, () => ({})) } }],
+    ['1,001 good items', { response: { items: Array.from({ length: 1001 }, () => goodEpisode) } }],
   ])('fails a body with %s', (_name, body) => {
     expect(() => readPodcastEpisodeList(body)).toThrow(TypeError);
+  });
+
+  it('reads a list of 1,000 items, the most it takes', () => {
+    const items = Array.from({ length: 1000 }, () => goodEpisode);
+    expect(readPodcastEpisodeList({ response: { items } })).toHaveLength(1000);
   });
 });

@@ -3,7 +3,7 @@
  * with the defaults of the optional ones. Only the members that an episode keeps come out.
  */
 import { z } from 'zod/mini';
-import { describeReadError, feedDateTime, textOr } from './feedReaders';
+import { boundedList, feedDateTime, readWith, textOr } from './feedReaders';
 
 /** One episode of the list. Members that go nowhere must still be present and of their type. */
 export const podcastEpisodeReader = z.pipe(
@@ -49,14 +49,12 @@ export type PodcastEpisodeFields = z.output<typeof podcastEpisodeReader>;
  */
 export const podcastEpisodeListReader = z.object({
   response: z.object({
-    items: z.array(podcastEpisodeReader),
+    items: boundedList(podcastEpisodeReader),
     next_url: z.nullish(z.string()),
   }),
 });
 
 /** Reads a decoded answer body; any missing or mistyped member fails the whole list. */
 export function readPodcastEpisodeList(body: unknown): PodcastEpisodeFields[] {
-  const result = podcastEpisodeListReader.safeParse(body);
-  if (!result.success) throw new TypeError(`Podcast episode list: ${describeReadError(result.error)}`);
-  return result.data.response.items;
+  return readWith(podcastEpisodeListReader, 'Podcast episode list', body).response.items;
 }

@@ -3,7 +3,7 @@
  * which have the shapes of the video platform's Data API.
  */
 import { z } from 'zod/mini';
-import { describeReadError, feedDateTime, maybeText } from './feedReaders';
+import { boundedList, feedDateTime, maybeText, readWith } from './feedReaders';
 
 /** Element 0 of a channel answer: every object on the way must be there; the texts may be left out. */
 export const channelReader = z.pipe(
@@ -48,23 +48,17 @@ export type VideoFields = z.output<typeof videoReader>;
 
 export const playlistAnswerReader = z.object({
   nextPageToken: maybeText,
-  items: z.array(z.object({ snippet: videoReader })),
+  items: boundedList(z.object({ snippet: videoReader })),
 });
 
 /** The error answer of any status other than 200. */
 export const proxyErrorReader = z.object({ error: z.object({ message: z.string() }) });
 
-function read<T>(schema: z.ZodMiniType<T>, what: string, body: unknown): T {
-  const result = schema.safeParse(body);
-  if (!result.success) throw new TypeError(`${what}: ${describeReadError(result.error)}`);
-  return result.data;
-}
-
 export const readChannelAnswer = (body: unknown): ChannelFields =>
-  read(channelAnswerReader, 'Channel answer', body).items[0];
+  readWith(channelAnswerReader, 'Channel answer', body).items[0];
 
-export const readPlaylistAnswer = (body: unknown) => read(playlistAnswerReader, 'Playlist answer', body);
+export const readPlaylistAnswer = (body: unknown) => readWith(playlistAnswerReader, 'Playlist answer', body);
 
 /** The proxy's message of a failed request; an answer without one fails to read instead. */
 export const readProxyErrorMessage = (body: unknown): string =>
-  read(proxyErrorReader, 'Error answer', body).error.message;
+  readWith(proxyErrorReader, 'Error answer', body).error.message;
