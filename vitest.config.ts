@@ -8,8 +8,11 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tools/unitSetup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
-    reporters: reportDir ? ['default', ['json', { outputFile: join(reportDir, 'vitest.json') }]] : ['default'],
+    reporters: reportDir
+      ? ['default', ['json', { outputFile: join(reportDir, 'vitest.json') }]]
+      : ['default'],
   },
 });
