@@ -5,7 +5,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-server', 'node_modules', 'android', 'public', 'coverage', 'test-results', 'playwright-report'],
+    ignores: [
+      'dist',
+      'dist-server',
+      'node_modules',
+      'android',
+      'public',
+      'coverage',
+      'test-results',
+      'playwright-report',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -27,9 +36,18 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'], message: 'Logic receives platform ports; only src/platform touches Capacitor.' },
-            { group: ['@ionic/*', 'react', 'react-dom', 'react-router*'], message: 'Logic modules import no UI toolkit.' },
-            { group: ['**/platform/*/node', '**/platform/*/web', '**/platform/*/native', '**/platform/index'], message: 'Logic receives adapters; it does not pick them.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+              message: 'Logic receives platform ports; only src/platform touches Capacitor.',
+            },
+            {
+              group: ['@ionic/*', 'react', 'react-dom', 'react-router*'],
+              message: 'Logic modules import no UI toolkit.',
+            },
+            {
+              group: ['**/platform/*/node', '**/platform/*/web', '**/platform/*/native', '**/platform/index'],
+              message: 'Logic receives adapters; it does not pick them.',
+            },
           ],
         },
       ],

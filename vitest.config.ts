@@ -8,8 +8,13 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tools/unitSetup.ts'],
+    // The app logs as it runs: shown for a failing test, where it helps, and dropped for passing ones.
+    silent: 'passed-only',
     testTimeout: 20000,
     hookTimeout: 60000,
-    reporters: reportDir ? ['default', ['json', { outputFile: join(reportDir, 'vitest.json') }]] : ['default'],
+    reporters: reportDir
+      ? ['default', ['json', { outputFile: join(reportDir, 'vitest.json') }]]
+      : ['default'],
   },
 });

@@ -49,7 +49,13 @@ beforeAll(async () => {
     0,
   );
   relay = pageRelayApp({
-    allowedHosts: () => [new URL(broadcaster.url).host],
+    // A name without a port allows the scheme's default port only.
+    allowedHosts: () => [new URL(broadcaster.url).host, 'allowed.example'],
+    // allowed.example is never looked up: any request to it gets a page here.
+    fetch: (input, init) =>
+      new URL(String(input)).hostname === 'allowed.example'
+        ? Promise.resolve(new Response('<p>stand-in</p>', { headers: { 'Content-Type': 'text/html' } }))
+        : fetch(input, init),
     maxBytes: 1000,
     // Long enough for a real answer on a busy machine; the page that never answers waits it out once.
     timeoutMs: 3000,
@@ -90,6 +96,7 @@ describe('page relay', () => {
 
   it.each([
     ['a host not allowed', () => `${other.url}/page`, 403],
+    ['another port of a host allowed on its default port', () => 'http://allowed.example:22/', 403],
     ['a redirect to a host not allowed', () => `${broadcaster.url}/away`, 403],
     ['a file address', () => 'file:///etc/passwd', 400],
     ['a javascript address', () => 'javascript:alert(1)', 400],

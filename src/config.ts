@@ -1,6 +1,7 @@
 // zod's small build: the configuration is checked before the home screen, so its code loads first.
 import { z } from 'zod/mini';
-import { appAddress } from './appAddress';
+// Named with its extension: the Vite configuration loads this module in Node as it is (tools/csp.ts).
+import { appAddress } from './appAddress.ts';
 
 // The page's Content-Security-Policy allows no eval: zod must not even probe for it, since the probe
 // is reported as a violation although zod catches it.

@@ -5,17 +5,35 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { main } from './readings';
 
 const run = promisify(execFile);
 const TSX = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
 const CLI = join(import.meta.dirname, 'readings.ts');
 
-async function readings(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+interface Ran {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** The command run in this process, its two streams collected. */
+async function readings(...args: string[]): Promise<Ran> {
+  const ran = { stdout: '', stderr: '' };
+  const code = await main(args, {
+    stdout: (text) => (ran.stdout += text),
+    stderr: (text) => (ran.stderr += text),
+  });
+  return { code, ...ran };
+}
+
+/** The command as `npm run readings` starts it: its own process, exit status and streams. */
+async function spawned(...args: string[]): Promise<Ran> {
   try {
     const { stdout, stderr } = await run(TSX, [CLI, ...args]);
     return { code: 0, stdout, stderr };
   } catch (error) {
-    const e = error as { code: number; stdout: string; stderr: string };
+    const e = error as Ran;
     return { code: e.code, stdout: e.stdout, stderr: e.stderr };
   }
 }
@@ -43,6 +61,16 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('readings command', () => {
+  it('runs as its own process: the JSON alone on standard output, the log on standard error, the exit status', async () => {
+    const { code, stdout, stderr } = await spawned('check', '2019', '--db', dbFile, '--json');
+    expect(code).toBe(1);
+    expect(JSON.parse(stdout)).toEqual({
+      year: 2019,
+      emptyReadings: [{ date: '2019-01-01', reading: 'Gen 9:1-3', record: 0 }],
+    });
+    expect(stderr).toMatch(/^Empyt verse error: 1 Jan, 2019 \n.*Done testing readings$/ms);
+  });
+
   it('prints the records of a reference as one JSON document', async () => {
     const { code, stdout } = await readings('parse', 'Jn 3:16-4:2+5', '--json');
     expect(code).toBe(0);

@@ -5,7 +5,8 @@
 // With --json, standard output holds one JSON document and nothing else: log lines go to standard error.
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
+import { format, parseArgs } from 'node:util';
 import type { ReadingRowData } from '../src/data/models/ReadingRowData';
 import { Readings } from '../src/data/models/Readings';
 import { DbManager } from '../src/db/DbManager';
@@ -18,6 +19,24 @@ import { readingKindLabel } from '../src/utils/readingKinds';
 import { runReadingsCheck } from '../src/utils/readingsCheck';
 import { DEFAULT_DB_PATH } from './data/genDb';
 
+/** Where a run writes: its standard output and standard error, as text that holds its own line ends. */
+export interface CommandIo {
+  stdout: (text: string) => void;
+  stderr: (text: string) => void;
+}
+
+const processIo: CommandIo = {
+  stdout: (text) => process.stdout.write(text),
+  stderr: (text) => process.stderr.write(text),
+};
+
+/** The command's own output, on standard output: lines, or the one document of a --json run. */
+interface Output {
+  print(line: string): void;
+  /** With nothing else on standard output, so that it can be piped into a JSON reader. */
+  printJson(value: unknown): void;
+}
+
 class UsageError extends Error {}
 
 async function openDb(file: string): Promise<DbManager> {
@@ -25,6 +44,9 @@ async function openDb(file: string): Promise<DbManager> {
   if (!existsSync(path)) throw new UsageError(`--db: no database file at ${path}`);
   const platform = createNodePlatform({ documentsDir: dirname(path) });
   setPlatform(platform);
+  // A run in the same process as an earlier one (the tests) gets its own services over this file.
+  DbManager.resetInstance();
+  AppUtils.resetInstance();
   const db = DbManager.getInstance();
   // Open the given file as it is: no install step, and nothing is written to it.
   db.attach(await platform.sqlite.open(path));
@@ -40,7 +62,7 @@ function parseDay(text: string | undefined): Date {
   return date;
 }
 
-async function day(date: Date, file: string, json: boolean): Promise<void> {
+async function day(date: Date, file: string, json: boolean, out: Output): Promise<void> {
   await openDb(file);
   // The home screen's own load sequence, so the heading follows the same feast-or-season rule.
   let rows: ReadingRowData[] = [];
@@ -66,36 +88,39 @@ async function day(date: Date, file: string, json: boolean): Promise<void> {
     verseText: verseTextOf(readings[i]),
   }));
   if (json) {
-    printJson({ date: AppUtils.dateAsParamString(date), heading, readings: entries });
+    out.printJson({ date: AppUtils.dateAsParamString(date), heading, readings: entries });
     return;
   }
-  console.log(`${AppUtils.dateAsFullDisplayString(date)}${heading ? ' — ' + heading : ''}`);
-  if (!entries.length) console.log('No Data Available!');
+  out.print(`${AppUtils.dateAsFullDisplayString(date)}${heading ? ' — ' + heading : ''}`);
+  if (!entries.length) out.print('No Data Available!');
   for (const entry of entries) {
-    console.log(
-      `\n${entry.kind}: ${entry.readingTitle ?? ''}\n${entry.readingMalShort}  (${entry.reading})\n`,
-    );
-    console.log(entry.verseText);
+    out.print(`\n${entry.kind}: ${entry.readingTitle ?? ''}\n${entry.readingMalShort}  (${entry.reading})\n`);
+    out.print(entry.verseText);
   }
 }
 
-function parse(reference: string | undefined, json: boolean): void {
+function parse(reference: string | undefined, json: boolean, out: Output): void {
   if (reference === undefined) throw new UsageError('parse: give a reference, e.g. "Gn 2:7-9; 3:1-7"');
   const readings = new Readings();
   parseReadings(readings, reference);
   const records = readings.readingNormalList.map(({ verseText: _unused, ...fields }) => fields);
   if (json) {
-    printJson(records);
+    out.printJson(records);
     return;
   }
   for (const r of records) {
     const extras = r.extraVerses.length ? `, extra ${r.extraVerses.join(', ')}` : '';
     const end = r.toBookEnd ? 'the end of the book' : `${r.endChapter}:${r.endVerse}`;
-    console.log(`${r.book ?? '(no book)'} ${r.startChapter}:${r.startVerse} to ${end}${extras}`);
+    out.print(`${r.book ?? '(no book)'} ${r.startChapter}:${r.startVerse} to ${end}${extras}`);
   }
 }
 
-async function check(yearText: string | undefined, file: string, json: boolean): Promise<number> {
+async function check(
+  yearText: string | undefined,
+  file: string,
+  json: boolean,
+  out: Output,
+): Promise<number> {
   const year = Number(yearText);
   if (!/^\d{4}$/.test(yearText ?? '')) throw new UsageError(`check: "${yearText ?? ''}" is not a year`);
   const db = await openDb(file);
@@ -105,7 +130,7 @@ async function check(yearText: string | undefined, file: string, json: boolean):
     days: new Date(year, 1, 29).getMonth() === 1 ? 366 : 365,
     onEmpty: (day, reading, record) => empty.push({ date: isoDay(day), reading, record }),
   });
-  if (json) printJson({ year, emptyReadings: empty });
+  if (json) out.printJson({ year, emptyReadings: empty });
   return count;
 }
 
@@ -114,37 +139,56 @@ function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The one document of a --json run: on standard output, with nothing else there. */
-function printJson(value: unknown): void {
-  process.stdout.write(JSON.stringify(value, null, 2) + '\n');
-}
-
-async function main(argv: string[]): Promise<number> {
-  const { positionals, values } = parseArgs({
-    args: argv,
-    allowPositionals: true,
-    options: { db: { type: 'string', default: DEFAULT_DB_PATH }, json: { type: 'boolean', default: false } },
-  });
-  const [command, argument] = positionals;
+/**
+ * Runs one command line (without the program's own name) and answers its exit status: 0, 1 when a
+ * check found empty readings, 2 for a usage or data error, whose message goes to standard error.
+ */
+export async function main(argv: string[], io: CommandIo = processIo): Promise<number> {
+  const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error };
+  let json = false;
+  const out: Output = {
+    print: (line) => io.stdout(line + '\n'),
+    printJson: (value) => io.stdout(JSON.stringify(value, null, 2) + '\n'),
+  };
   // The app's modules log with console.log; in JSON mode those lines must not mix into the document.
-  if (values.json) console.log = (...line: unknown[]) => console.error(...line);
-  switch (command) {
-    case 'day':
-      await day(parseDay(argument), values.db, values.json);
-      return 0;
-    case 'parse':
-      parse(argument, values.json);
-      return 0;
-    case 'check':
-      return (await check(argument, values.db, values.json)) > 0 ? 1 : 0;
-    default:
-      throw new UsageError(`unknown command "${command ?? ''}"; use day, parse or check`);
+  const logLine = (...line: unknown[]) => (json ? io.stderr : io.stdout)(format(...line) + '\n');
+  const errorLine = (...line: unknown[]) => io.stderr(format(...line) + '\n');
+  Object.assign(console, { log: logLine, info: logLine, warn: errorLine, error: errorLine });
+  try {
+    const { positionals, values } = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        db: { type: 'string', default: DEFAULT_DB_PATH },
+        json: { type: 'boolean', default: false },
+      },
+    });
+    json = values.json;
+    const [command, argument] = positionals;
+    switch (command) {
+      case 'day':
+        await day(parseDay(argument), values.db, values.json, out);
+        return 0;
+      case 'parse':
+        parse(argument, values.json, out);
+        return 0;
+      case 'check':
+        return (await check(argument, values.db, values.json, out)) > 0 ? 1 : 0;
+      default:
+        throw new UsageError(`unknown command "${command ?? ''}"; use day, parse or check`);
+    }
+  } catch (error) {
+    io.stderr(`readings: ${(error as Error).message}\n`);
+    return 2;
+  } finally {
+    Object.assign(console, saved);
   }
 }
 
-try {
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  // A reader that stops early (`| head`) closes the pipe: the rest of the output has nowhere to go.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
   process.exitCode = await main(process.argv.slice(2));
-} catch (error) {
-  console.error(`readings: ${(error as Error).message}`);
-  process.exitCode = 2;
 }

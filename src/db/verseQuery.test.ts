@@ -66,6 +66,11 @@ describe('verseQuery on a book of four chapters', () => {
       [...range(1, 20, 22), '3:1', '3:2', '3:5', '3:7'],
     ],
     [
+      'an extra equal to the end verse of a range over two chapters comes once',
+      { book: 'Gen', startChapter: 1, startVerse: 20, endChapter: 2, endVerse: 3, extraVerses: [3] },
+      [...range(1, 20, 22), ...range(2, 1, 3)],
+    ],
+    [
       'one chapter with extras',
       { book: 'Gen', startChapter: 3, startVerse: 1, endChapter: 3, endVerse: 2, extraVerses: [6] },
       ['3:1', '3:2', '3:6'],

@@ -126,6 +126,15 @@ describe('parseReadings', () => {
       ],
       [],
     ],
+    // A piece without a chapter takes the start chapter of the record before it, and its end chapter.
+    [
+      'Gn 1:1-2:3; 5-7',
+      [
+        ['Gen', 1, 1, 2, 3, []],
+        ['Gen', 1, 5, 2, 7, []],
+      ],
+      [],
+    ],
     // Chapter 0 counts as missing and is taken from the nearest record that names one.
     [
       'Gen 2:1-3; 0:4-5',

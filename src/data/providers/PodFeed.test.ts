@@ -63,13 +63,18 @@ describe('getPOD', () => {
     expect(lines).toContain('12-25');
   });
 
-  it('shows the first item received when no item has the day', async () => {
-    const { feed } = await openedOn(new Date(2025, 0, 1), {
-      '12-24': product(1, 'Candle'),
-      '12-25': product(2, 'Crib'),
-    });
+  it.each<[string, Date, string[], string]>([
+    ['the first item received when no item has the day', new Date(2025, 0, 1), ['12-24', '12-25'], '12-24'],
+    ["no item whose key only begins with the day's", new Date(2025, 0, 1), ['12-25', '1-12'], '12-25'],
+  ])('shows %s', async (_case, date, arrival, shown) => {
+    // One at a time, so they arrive in the order given rather than the database's key order.
+    const { feed } = await openedOn(date, { [arrival[0]]: product(1, arrival[0]) });
+    for (const [i, key] of arrival.slice(1).entries()) {
+      await write(rtdb.url, 'PUT', `/pod/${key}`, product(i + 2, key));
+      await until(() => feed.state.redraws === i + 2);
+    }
 
-    expect(feed.getPOD()?.key).toBe('12-24');
+    expect(feed.getPOD()?.key).toBe(shown);
   });
 });
 

@@ -95,26 +95,40 @@ describe('the quiz answer store', () => {
     });
   });
 
-  it('adds an answer given before the saved answers have loaded to them, instead of replacing them', async () => {
-    writeFileSync(path, JSON.stringify({ '3-5-user-answers': '{"0":"b"}', '3-6-user-answers': '{"1":"a"}' }));
-    let releaseRead!: () => void;
-    const readStarted = new Promise<void>((resolve) => (releaseRead = resolve));
-    const slowFile: TextFile = {
-      ...storeFile(),
-      read: async () => {
-        await readStarted;
-        return storeFile().read();
-      },
-    };
-    const api = quizApiOver(slowFile);
+  it.each<[string, (api: QuizApi) => Promise<unknown>, unknown, string]>([
+    [
+      'an answer',
+      (api) => api.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '1', 'c'),
+      { '0': 'b', '1': 'c' },
+      '{"0":"b","1":"c"}',
+    ],
+    ['a reset', (api) => api.setQuizReset(FIFTH_OF_MARCH_2024), {}, '{}'],
+  ])(
+    'applies %s made before the saved answers have loaded to them, instead of replacing them',
+    async (_case, change, answer, fifthOfMarch) => {
+      writeFileSync(
+        path,
+        JSON.stringify({ '3-5-user-answers': '{"0":"b"}', '3-6-user-answers': '{"1":"a"}' }),
+      );
+      let releaseRead!: () => void;
+      const readStarted = new Promise<void>((resolve) => (releaseRead = resolve));
+      const slowFile: TextFile = {
+        ...storeFile(),
+        read: async () => {
+          await readStarted;
+          return storeFile().read();
+        },
+      };
+      const api = quizApiOver(slowFile);
 
-    const answered = api.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '1', 'c');
-    releaseRead();
-    expect(await answered).toEqual({ '0': 'b', '1': 'c' });
-    await api.answers.whenSaved();
+      const changed = change(api);
+      releaseRead();
+      expect(await changed).toEqual(answer);
+      await api.answers.whenSaved();
 
-    expect(saved()).toEqual({ '3-5-user-answers': '{"0":"b","1":"c"}', '3-6-user-answers': '{"1":"a"}' });
-  });
+      expect(saved()).toEqual({ '3-5-user-answers': fifthOfMarch, '3-6-user-answers': '{"1":"a"}' });
+    },
+  );
 
   it.each([
     ['text that is not JSON', '{"3-5-user-answers": "{\\"0\\":'],

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../../platform/http/types';
-import { pageRelayAnswerSchema, PAGE_RELAY_PATH } from '../wire/pageRelay';
+// Named with its extension: the Vite configuration loads this module in Node as it is (tools/csp.ts).
+import { pageRelayAnswerSchema, PAGE_RELAY_PATH } from '../wire/pageRelay.ts';
 
 /** A broadcast page's text and the address it was read from, against which its own addresses resolve. */
 export interface FetchedPage {
