@@ -127,7 +127,9 @@ export class Database {
   async fetchValue(segments: Segments): Promise<Tree> {
     const answer = await this.http.request({ url: this.url(segments) });
     if (!isSuccess(answer)) {
-      throw new Error(`Database read of "/${joinPath(segments)}" failed with HTTP ${answer.status}: ${answer.body}`);
+      throw new Error(
+        `Database read of "/${joinPath(segments)}" failed with HTTP ${answer.status}: ${answer.body}`,
+      );
     }
     return normalise(JSON.parse(answer.body));
   }

@@ -1,4 +1,10 @@
-import { DEFAULT_TIMEOUT_MS, describeAddress, HttpConnectionError, type HttpClient, type HttpRequest } from './types';
+import {
+  DEFAULT_TIMEOUT_MS,
+  describeAddress,
+  HttpConnectionError,
+  type HttpClient,
+  type HttpRequest,
+} from './types';
 
 /** HTTP over the runtime's `fetch`: the browser's, or Node's in tests, tools and the local services. */
 export class FetchHttpClient implements HttpClient {
