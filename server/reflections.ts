@@ -14,6 +14,41 @@ import { ServiceAccountTokenSource } from './serviceAccountToken';
 
 const PAGE_SIZE = 20;
 const UPSTREAM_TIMEOUT_MS = 10_000;
+/** Largest upstream answer passed on: a feed page is a few KiB, so this is far above any real one. */
+const MAX_UPSTREAM_BYTES = 4 * 1024 * 1024;
+
+/** An upstream answer that cannot be passed on; its message is the one log line about it. */
+class UpstreamError extends Error {}
+
+/**
+ * The text of an upstream answer, read no further than `MAX_UPSTREAM_BYTES` (its time limit is the
+ * request's signal). A success passes on as it came, and so does an error answer, whose message the app
+ * shows; any other status (no content, not modified, a redirect not followed) is no answer to pass on.
+ */
+async function upstreamText(response: Response, what: string): Promise<{ status: 200 | 400; text: string }> {
+  const status = response.status;
+  if (status !== 200 && (status < 400 || status > 599)) {
+    await response.body?.cancel();
+    throw new UpstreamError(`${what} answered ${status}`);
+  }
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > MAX_UPSTREAM_BYTES) {
+    await response.body?.cancel();
+    throw new UpstreamError(`${what} answered ${declared} bytes, over the limit`);
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (response.body) {
+    for await (const chunk of response.body) {
+      size += chunk.byteLength;
+      if (size > MAX_UPSTREAM_BYTES)
+        throw new UpstreamError(`${what} answered over ${MAX_UPSTREAM_BYTES} bytes`);
+      chunks.push(chunk);
+    }
+  }
+  // Error statuses keep their number on the way out (typed as 400 for the router).
+  return { status: status as 200 | 400, text: Buffer.concat(chunks).toString('utf8') };
+}
 
 /** What the local stand-in answers with where production forwards. */
 export interface ReflectionSamples {
@@ -71,34 +106,38 @@ export function reflectionsApp(options: ReflectionServiceOptions): Hono {
     const search = Object.entries(query)
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
       .join('&');
-    let response: Response;
+    let answer: { status: 200 | 400; text: string };
     try {
-      response = await fetcher(
+      const response = await fetcher(
         `${options.videoApiBase}/${resource}?${search}&key=${encodeURIComponent(key)}`,
-        {
-          signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
-        },
+        { signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) },
       );
+      answer = await upstreamText(response, `the video service's ${resource}`);
     } catch (error) {
-      console.error(`reflection server: ${resource} request failed: ${(error as Error).name}`);
+      const reason =
+        error instanceof UpstreamError ? error.message : `request failed: ${(error as Error).name}`;
+      console.error(`reflection server: ${resource}: ${reason}`);
       return fail(c, 502, 'The video service cannot be reached');
     }
     // The key must not come back to the app, even inside an upstream error message.
-    const text = (await response.text()).replaceAll(key, '***');
-    return c.body(text, response.status as 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    const text = answer.text.replaceAll(key, '***');
+    return c.body(text, answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
   }
 
   app.get('/episodes.php', async (c) => {
     if (options.podcastApiHost !== undefined) {
+      let answer: { status: 200 | 400; text: string };
       try {
         const url = `${options.podcastApiHost}/v2/shows/${encodeURIComponent(options.podcastShowId)}/episodes?limit=1`;
         const response = await fetcher(url, { signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) });
-        return c.body(await response.text(), response.status as 200, {
-          'Content-Type': 'application/json; charset=utf-8',
-        });
-      } catch {
+        answer = await upstreamText(response, 'the podcast catalogue');
+      } catch (error) {
+        const reason =
+          error instanceof UpstreamError ? error.message : `request failed: ${(error as Error).name}`;
+        console.error(`reflection server: episodes: ${reason}`);
         return fail(c, 502, 'The podcast catalogue cannot be reached');
       }
+      return c.body(answer.text, answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
     }
     if (samples === undefined) return fail(c, 503, 'The podcast catalogue is not configured');
     const [latest] = samples.latestEpisodes();
