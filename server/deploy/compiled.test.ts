@@ -57,10 +57,25 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-async function startCompiled(entry: 'reflectionServer' | 'quizServer', env: Record<string, string>) {
-  const child = spawn(process.execPath, [join(deployDir, 'dist-server', `${entry}.js`)], {
+/** Starts a compiled service with node, or through its npm start script as the README gives it. */
+async function startCompiled(
+  entry: 'reflectionServer' | 'quizServer',
+  env: Record<string, string>,
+  through: 'node' | 'npm' = 'node',
+) {
+  const [command, args] =
+    through === 'node'
+      ? [process.execPath, [join(deployDir, 'dist-server', `${entry}.js`)]]
+      : ['npm', ['run', '--silent', entry === 'quizServer' ? 'start:quiz' : 'start:reflections']];
+  const child = spawn(command, args, {
     cwd: deployDir,
-    env: { PATH: process.env.PATH ?? '', MARVESSA_BIND_ADDRESS: '127.0.0.1', PORT: '0', ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      MARVESSA_BIND_ADDRESS: '127.0.0.1',
+      PORT: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -280,26 +295,30 @@ describe('the compiled services over production dependencies only', () => {
 });
 
 describe('on SIGTERM', () => {
-  it('stops taking requests and lets the one in flight finish', async () => {
-    const quiz = await startCompiled('quizServer', quizEnv());
-    let release = () => {};
-    holdWrites = new Promise((resolve) => (release = resolve));
-    databaseRequests.length = 0;
-    const inFlight = fetch(`${quiz.url}/?date=031024`).then(async (answer) => [
-      answer.status,
-      await answer.json(),
-    ]);
-    for (let i = 0; i < 400 && !databaseRequests.some((request) => request.method === 'PUT'); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    quiz.process.kill('SIGTERM');
-    for (let i = 0; i < 400 && !quiz.stderr().includes('SIGTERM'); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await expect(fetch(`${quiz.url}/healthz`)).rejects.toThrow();
-    release();
-    holdWrites = undefined;
-    expect(await inFlight).toEqual([200, { success: true }]);
-    expect(await quiz.exited).toBe(0);
-  });
+  // Through npm the signal must reach the server too, not end npm and leave the server serving.
+  it.each<['node' | 'npm']>([['node'], ['npm']])(
+    'started by %s, stops taking requests and lets the one in flight finish',
+    async (through) => {
+      const quiz = await startCompiled('quizServer', quizEnv(), through);
+      let release = () => {};
+      holdWrites = new Promise((resolve) => (release = resolve));
+      databaseRequests.length = 0;
+      const inFlight = fetch(`${quiz.url}/?date=031024`).then(async (answer) => [
+        answer.status,
+        await answer.json(),
+      ]);
+      for (let i = 0; i < 400 && !databaseRequests.some((request) => request.method === 'PUT'); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      quiz.process.kill('SIGTERM');
+      for (let i = 0; i < 400 && !quiz.stderr().includes('SIGTERM'); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await expect(fetch(`${quiz.url}/healthz`)).rejects.toThrow();
+      release();
+      holdWrites = undefined;
+      expect(await inFlight).toEqual([200, { success: true }]);
+      expect(await quiz.exited).toBe(0);
+    },
+  );
 });
