@@ -10,7 +10,7 @@ import { memoryCache } from '../../firebase/rtdb/cache';
 import { database } from '../../firebase/rtdb/database';
 import { FetchHttpClient } from '../../platform/http/fetch';
 import type { HttpClient } from '../../platform/http/types';
-import type { TextFile } from '../../platform/files/textFile';
+import { inProcessExclusive, type TextFile } from '../../platform/files/textFile';
 import { Quiz } from '../models/Quiz';
 import { QuizRepository } from '../repositories/QuizRepository';
 import { AnswerStore } from './answerStore';
@@ -63,6 +63,8 @@ function memoryFile(text: string | null = null): TextFile & { text: string | nul
     async rename() {
       file.text = null;
     },
+    exclusive: inProcessExclusive('answers'),
+    watch: () => () => {},
   };
   return file;
 }

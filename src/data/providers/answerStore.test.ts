@@ -1,9 +1,11 @@
 import * as fs from 'node:fs/promises';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../../server/testing';
-import { nodeTextFile, type TextFile } from '../../platform/files/textFile';
+import { NodeFileStore } from '../../platform/files/node';
+import { fileStoreTextFile, nodeTextFile, type TextFile } from '../../platform/files/textFile';
 import { ANSWER_STORE_FILE, AnswerStore, DAMAGED_ANSWER_STORE_FILE } from './answerStore';
 import { QuizApi } from './QuizApi';
 
@@ -183,5 +185,95 @@ describe('the quiz answer store', () => {
 
     expect(await api.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({ '0': 'b' });
     expect(logs).toEqual(['Quiz answers could not be saved: disk full']);
+  });
+});
+
+describe('copies of the app sharing the store file', () => {
+  it("keep each other's answers to the same day: each save is made on what the file holds", async () => {
+    const tabA = quizApiOver(storeFile());
+    const tabB = quizApiOver(storeFile());
+    // Both have loaded the empty file before either answers.
+    expect(await tabA.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({});
+    expect(await tabB.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({});
+
+    await tabA.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '0', 'a');
+    await tabB.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '1', 'b');
+    await Promise.all([tabA.answers.whenSaved(), tabB.answers.whenSaved()]);
+
+    expect(await quizApiOver(storeFile()).getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({
+      '0': 'a',
+      '1': 'b',
+    });
+    // The copy that saved first sees the other's answer once it saves again.
+    await tabA.setQuizUserAnswers(SIXTH_OF_MARCH, '0', 'c');
+    await tabA.answers.whenSaved();
+    expect(await tabA.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({ '0': 'a', '1': 'b' });
+  });
+
+  it('keep every acknowledged answer of two processes writing at once', async () => {
+    const writer = join(dir.path, 'writer.mts');
+    writeFileSync(
+      writer,
+      `import * as fs from 'node:fs/promises';
+import { nodeTextFile } from ${JSON.stringify(join(import.meta.dirname, '../../platform/files/textFile.ts'))};
+import { AnswerStore } from ${JSON.stringify(join(import.meta.dirname, 'answerStore.ts'))};
+const [path, name, startAt] = process.argv.slice(2);
+const store = new AnswerStore(nodeTextFile(path, fs), () => {});
+await store.get('');
+// Both processes write at the same time.
+await new Promise((resolve) => setTimeout(resolve, Number(startAt) - Date.now()));
+for (let i = 0; i < 150; i++) {
+  await store.set(name + '-' + i, String(i));
+  await store.whenSaved();
+}
+`,
+    );
+    const startAt = String(Date.now() + 3000);
+    const run = (name: string) =>
+      new Promise<number | null>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', writer, path, name, startAt], {
+          stdio: 'inherit',
+        });
+        child.on('exit', resolve);
+      });
+    expect(await Promise.all([run('a'), run('b')])).toEqual([0, 0]);
+    const keys = Object.keys(saved());
+    expect(keys.filter((key) => key.startsWith('a-'))).toHaveLength(150);
+    expect(keys.filter((key) => key.startsWith('b-'))).toHaveLength(150);
+    expect(readdirSync(dir.path).filter((file) => file.endsWith('.tmp') || file.endsWith('.lock'))).toEqual(
+      [],
+    );
+  }, 30_000);
+
+  it('take in what another tab saved, with their own unsaved answers on top', async () => {
+    const store = (name: string) => fileStoreTextFile(new NodeFileStore(dir.path), name);
+    const tabA = quizApiOver(store(ANSWER_STORE_FILE));
+    const tabB = quizApiOver(store(ANSWER_STORE_FILE));
+    expect(await tabB.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({});
+
+    await tabA.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '0', 'a');
+    await tabA.answers.whenSaved();
+    await vi.waitFor(async () =>
+      expect(await tabB.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({ '0': 'a' }),
+    );
+  });
+
+  it('set aside an entry that is not a text, and keep the others', async () => {
+    writeFileSync(path, JSON.stringify({ '3-5-user-answers': { 0: 'a' }, '3-6-user-answers': '{"1":"a"}' }));
+    const api = quizApiOver(storeFile());
+
+    expect(await api.getQuizUserAnswers(SIXTH_OF_MARCH)).toEqual({ '1': 'a' });
+    expect(await api.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual({});
+    await api.setQuizUserAnswers(FIFTH_OF_MARCH_2024, '2', 'b');
+    await api.answers.whenSaved();
+
+    expect(saved()).toEqual({
+      '3-5-user-answers': '{"2":"b"}',
+      '3-5-user-answers.damaged': '{"0":"a"}',
+      '3-6-user-answers': '{"1":"a"}',
+    });
+    expect(logs).toEqual([
+      'Quiz answers entry "3-5-user-answers" was unreadable; kept as "3-5-user-answers.damaged"',
+    ]);
   });
 });

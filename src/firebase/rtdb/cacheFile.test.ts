@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TextFile } from '../../platform/files/textFile';
+import { inProcessExclusive, type TextFile } from '../../platform/files/textFile';
 import { fileCache } from './cacheFile';
 
 const storedPod = JSON.stringify({ version: 1, entries: { pod: { '12-24': 'Candle' } } });
@@ -14,6 +14,8 @@ function fakeFile(read: () => Promise<string | null>): TextFile & { writes: stri
       writes.push(text);
     },
     async rename() {},
+    exclusive: inProcessExclusive('cache'),
+    watch: () => () => {},
   };
 }
 

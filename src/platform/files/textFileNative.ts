@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { TextFile } from './textFile';
+import { inProcessExclusive, type TextFile } from './textFile';
 
 /** The plugin's code for "file does not exist", on Android and iOS alike. */
 const missingFileCode = 'OS-PLUG-FILE-0008';
@@ -30,7 +30,8 @@ export function capacitorTextFile(path: string): TextFile {
       }
     },
     async write(text) {
-      const temporary = `${path}.tmp`;
+      // Two writes at once must not share (and rename away) each other's temporary file.
+      const temporary = `${path}.${crypto.randomUUID()}.tmp`;
       await Filesystem.writeFile({
         path: temporary,
         data: text,
@@ -54,6 +55,11 @@ export function capacitorTextFile(path: string): TextFile {
       } catch (error) {
         if (!isMissingFile(error)) throw error;
       }
+    },
+    // The app's one web view is the only user of its data directory.
+    exclusive: inProcessExclusive(path),
+    watch() {
+      return () => {};
     },
   };
 }
