@@ -70,7 +70,8 @@ async function withLockFile<T>(lockPath: string, fs: NodeFsPromises, work: () =>
         () => Date.now(),
       );
       if (Date.now() - since > STALE_LOCK_MS) await fs.rm(lockPath, { force: true });
-      else if (Date.now() > deadline) throw new Error(`${lockPath} is held by another process`);
+      else if (Date.now() > deadline)
+        throw new Error(`${lockPath} is held by another process`, { cause: error });
       else await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 10));
     }
   }
