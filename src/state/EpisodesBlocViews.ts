@@ -121,7 +121,7 @@ export function videoCard(video: Video, key: string): VideoCardView {
     title: (video.title ?? '').trim(),
     description: video.description ?? '',
     thumbnailUrl: video.thumbnailUrl,
-    route: video.videoId === undefined ? undefined : '/VideoPage/' + video.videoId,
+    route: video.videoId === undefined ? undefined : '/VideoPage/' + encodeURIComponent(video.videoId),
   };
 }
 

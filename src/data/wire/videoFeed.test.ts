@@ -92,6 +92,19 @@ describe('playlist answer reader', () => {
   });
 
   it.each([
+    ['a path', '../../broadcast/frame'],
+    ['a query', 'v0019787000?x'],
+    ['ten characters', 'v001978700'],
+    ['an encoded quote', '%22v0019787'],
+  ])("leaves out a video whose id is not of the platform's form: %s", (_name, videoId) => {
+    const items = [
+      { snippet: { ...goodSnippet, resourceId: { videoId } } },
+      { snippet: { ...goodSnippet, resourceId: { videoId: 'Ab-_0123456' } } },
+    ];
+    expect(readPlaylistAnswer({ items }).items.map((item) => item.snippet.videoId)).toEqual(['Ab-_0123456']);
+  });
+
+  it.each([
     ['no "nextPageToken"', { items: [] }, undefined],
     ['a null "nextPageToken"', { items: [], nextPageToken: null }, undefined],
   ])('reads an answer with %s', (_name, body, token) => {

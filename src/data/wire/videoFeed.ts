@@ -57,7 +57,17 @@ export const proxyErrorReader = z.object({ error: z.object({ message: z.string()
 export const readChannelAnswer = (body: unknown): ChannelFields =>
   readWith(channelAnswerReader, 'Channel answer', body).items[0];
 
-export const readPlaylistAnswer = (body: unknown) => readWith(playlistAnswerReader, 'Playlist answer', body);
+/** The video platform's id form. An id of another form would end up in the app's route and the player's address. */
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** A page of a playlist; items whose video id is not of the platform's form are left out. */
+export function readPlaylistAnswer(body: unknown) {
+  const page = readWith(playlistAnswerReader, 'Playlist answer', body);
+  const items = page.items.filter(
+    ({ snippet }) => snippet.videoId === undefined || VIDEO_ID.test(snippet.videoId),
+  );
+  return { ...page, items };
+}
 
 /** The proxy's message of a failed request; an answer without one fails to read instead. */
 export const readProxyErrorMessage = (body: unknown): string =>
