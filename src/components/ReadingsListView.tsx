@@ -7,7 +7,7 @@ import {
   IonLabel,
   useIonRouter,
 } from '@ionic/react';
-import { Fragment, useEffect, useRef, type MouseEvent } from 'react';
+import { Fragment, useEffect, useRef, type RefObject } from 'react';
 import { book, business, calendar, calendarClear, musicalNote, shareSocial, sunny } from 'ionicons/icons';
 import { useAppScope } from './common/appScope';
 import { Gap } from './common/Gap';
@@ -103,41 +103,27 @@ export function ReadingsListView({ readings, date, onPickDate, onShare }: Readin
 }
 
 /**
- * How long after a mouse click on a reference a second one still makes it a double click. The
- * systems' own setting cannot be read; a second click that comes later undoes the toggle instead.
- */
-const MULTI_CLICK_MS = 400;
-
-/**
  * Clicks on the reference line that select text rather than open the reading: a double or triple
- * click (a word, the line) leaves the entry as it was, and so does a click that ends a drag over the
- * text. A single mouse click toggles the entry once no second click has followed; taps and keys
- * toggle at once, as on the rest of the header.
+ * click (a word, the line) leaves the entry as it was. The first click of a double click has toggled
+ * the entry already (nothing tells it from a single click yet), so the second one toggles it back. A native listener: Ionic toggles the entry on the header's own element, which the event
+ * passes before React's root would see it.
  */
-function useSelectingClicks(toggle: () => void) {
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const toggledAlone = useRef(false);
-  useEffect(() => () => clearTimeout(pending.current), []);
-  return (event: MouseEvent<HTMLElement>) => {
-    const pointer = (event.nativeEvent as PointerEvent).pointerType;
-    if (event.detail === 0 || pointer === 'touch' || pointer === 'pen') return;
-    event.stopPropagation();
-    clearTimeout(pending.current);
-    if (event.detail > 1) {
-      // The first click of this double click was taken for a single one: undo its toggle.
-      if (event.detail === 2 && toggledAlone.current) toggle();
-      toggledAlone.current = false;
-      return;
-    }
-    toggledAlone.current = false;
-    const line = event.currentTarget;
-    pending.current = setTimeout(() => {
-      const selection = getSelection();
-      if (selection && !selection.isCollapsed && line.contains(selection.anchorNode)) return;
-      toggledAlone.current = true;
-      toggle();
-    }, MULTI_CLICK_MS);
-  };
+function useSelectingClicks(line: RefObject<HTMLElement | null>, toggle: () => void): void {
+  const latest = useRef(toggle);
+  useEffect(() => {
+    latest.current = toggle;
+  });
+  useEffect(() => {
+    const element = line.current;
+    if (!element) return;
+    const onClick = (event: MouseEvent) => {
+      if (event.detail < 2) return;
+      event.stopPropagation();
+      if (event.detail === 2) latest.current();
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, [line]);
 }
 
 interface ReadingEntryProps {
@@ -148,8 +134,9 @@ interface ReadingEntryProps {
 
 function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
   const header = useRef<HTMLIonItemElement>(null);
+  const reference = useRef<HTMLDivElement>(null);
   // A click on the header element itself toggles the entry, as Ionic listens for it there.
-  const onReferenceClick = useSelectingClicks(() => header.current?.click());
+  useSelectingClicks(reference, () => header.current?.click());
   const look = readingLook(reading.kind);
   return (
     <IonAccordion value={value} className="reading-entry">
@@ -168,7 +155,7 @@ function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
           <div
             className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`}
             lang="kok"
-            onClick={onReferenceClick}
+            ref={reference}
           >
             {referenceRuns(reading.reference).map((run, i) =>
               run.keep ? (
