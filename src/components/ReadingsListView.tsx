@@ -105,8 +105,9 @@ export function ReadingsListView({ readings, date, onPickDate, onShare }: Readin
 /**
  * Clicks on the reference line that select text rather than open the reading: a double or triple
  * click (a word, the line) leaves the entry as it was. The first click of a double click has toggled
- * the entry already (nothing tells it from a single click yet), so the second one toggles it back. A native listener: Ionic toggles the entry on the header's own element, which the event
- * passes before React's root would see it.
+ * the entry already (nothing tells it from a single click yet), so the second one toggles it back.
+ * A native listener: Ionic toggles the entry on the header's own element, which the event passes
+ * before React's root would see it.
  */
 function useSelectingClicks(line: RefObject<HTMLElement | null>, toggle: () => void): void {
   const latest = useRef(toggle);

@@ -97,9 +97,8 @@ describe('the views of the sample database', () => {
     expect(verseNumbers(first.sections[1].text)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     // Shared, the heading is a line of its own where the next book begins.
     const shared = readingShareText(first, new Date(2019, 0, 25));
-    expect(shared).toContain(
-      `\n26 ${first.sections[0].text.split('\n26 ')[1].split('\n')[0]}\n${exodus}\n1 `,
-    );
+    const [end, start] = first.sections.map((s) => s.text);
+    expect(shared).toContain(`\n\n${end}${exodus}\n${start.trimEnd()}\n\n`);
   });
 
   it('leave no stand-in letter and no Latin book code in any reference or verse text', async () => {
