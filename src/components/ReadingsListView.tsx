@@ -7,11 +7,11 @@ import {
   IonLabel,
   useIonRouter,
 } from '@ionic/react';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef, type RefObject } from 'react';
 import { book, business, calendar, calendarClear, musicalNote, shareSocial, sunny } from 'ionicons/icons';
 import { useAppScope } from './common/appScope';
 import { Gap } from './common/Gap';
-import type { ReadingView } from '../state/liturgy/readingView';
+import { referenceRuns, type ReadingView } from '../state/liturgy/readingView';
 import { QuizLoadedEvent } from '../state/quiz/events';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
@@ -75,56 +75,12 @@ export function ReadingsListView({ readings, date, onPickDate, onShare }: Readin
         </IonButton>
       </div>
       <IonAccordionGroup multiple>
-        {readings.map((reading, i) => {
-          const look = readingLook(reading.kind);
-          return (
-            <Fragment key={i}>
-              <IonAccordion value={String(i)} className="reading-entry">
-                <IonItem slot="header" lines="none" className="reading-entry-header">
-                  <IonIcon
-                    slot="start"
-                    icon={look.icon}
-                    className={`reading-kind-icon reading-kind-${look.tone}`}
-                    aria-hidden="true"
-                  />
-                  <IonLabel className="reading-entry-title">
-                    {/* Each kind is a heading, so that a screen reader can go from reading to reading. */}
-                    <div
-                      className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`}
-                      role="heading"
-                      aria-level={2}
-                    >
-                      {reading.title}
-                    </div>
-                    {/* The stand-in letters are for the font; a screen reader reads the plain marks. */}
-                    <div className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`} lang="kok">
-                      <span aria-hidden="true">{reading.reference}</span>
-                      <span className="visually-hidden">{reading.plainReference}</span>
-                    </div>
-                  </IonLabel>
-                </IonItem>
-                <div slot="content" className="reading-content">
-                  <div className="reading-tools">
-                    <IonButton
-                      fill="clear"
-                      size="small"
-                      className="reading-share-button"
-                      aria-label={'Share ' + readingKindLabel(reading.kind)}
-                      onClick={() => onShare(reading)}
-                    >
-                      <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
-                      Share
-                    </IonButton>
-                  </div>
-                  <div className={`reading-verses ${TolvanTheme.bodyMalayalamGreyTextStyle}`} lang="kok">
-                    {reading.verseText}
-                  </div>
-                </div>
-              </IonAccordion>
-              <div className="reading-divider" aria-hidden="true" />
-            </Fragment>
-          );
-        })}
+        {readings.map((reading, i) => (
+          <Fragment key={i}>
+            <ReadingEntry reading={reading} value={String(i)} onShare={onShare} />
+            <div className="reading-divider" aria-hidden="true" />
+          </Fragment>
+        ))}
       </IonAccordionGroup>
       <div className="readings-actions">
         <IonButton
@@ -143,5 +99,103 @@ export function ReadingsListView({ readings, date, onPickDate, onShare }: Readin
       </div>
       <Gap />
     </div>
+  );
+}
+
+/**
+ * Clicks on the reference line that select text rather than open the reading: a double or triple
+ * click (a word, the line) leaves the entry as it was. The first click of a double click has toggled
+ * the entry already (nothing tells it from a single click yet), so the second one toggles it back.
+ * A native listener: Ionic toggles the entry on the header's own element, which the event passes
+ * before React's root would see it.
+ */
+function useSelectingClicks(line: RefObject<HTMLElement | null>, toggle: () => void): void {
+  const latest = useRef(toggle);
+  useEffect(() => {
+    latest.current = toggle;
+  });
+  useEffect(() => {
+    const element = line.current;
+    if (!element) return;
+    const onClick = (event: MouseEvent) => {
+      if (event.detail < 2) return;
+      event.stopPropagation();
+      if (event.detail === 2) latest.current();
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, [line]);
+}
+
+interface ReadingEntryProps {
+  reading: ReadingView;
+  value: string;
+  onShare: (reading: ReadingView) => void;
+}
+
+function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
+  const header = useRef<HTMLIonItemElement>(null);
+  const reference = useRef<HTMLDivElement>(null);
+  // A click on the header element itself toggles the entry, as Ionic listens for it there.
+  useSelectingClicks(reference, () => header.current?.click());
+  const look = readingLook(reading.kind);
+  return (
+    <IonAccordion value={value} className="reading-entry">
+      <IonItem slot="header" lines="none" className="reading-entry-header" ref={header}>
+        <IonIcon
+          slot="start"
+          icon={look.icon}
+          className={`reading-kind-icon reading-kind-${look.tone}`}
+          aria-hidden="true"
+        />
+        <IonLabel className="reading-entry-title">
+          {/* Each kind is a heading, so that a screen reader can go from reading to reading. */}
+          <div className={`reading-kind ${TolvanTheme.boldbodyTextStyle}`} role="heading" aria-level={2}>
+            {reading.title}
+          </div>
+          <div
+            className={`reading-reference ${TolvanTheme.bodyMalayalamTextStyle}`}
+            lang="kok"
+            ref={reference}
+          >
+            {referenceRuns(reading.reference).map((run, i) =>
+              run.keep ? (
+                <span key={i} className="reading-range">
+                  {run.text}
+                </span>
+              ) : (
+                run.text
+              ),
+            )}
+          </div>
+        </IonLabel>
+      </IonItem>
+      <div slot="content" className="reading-content">
+        <div className="reading-tools">
+          <IonButton
+            fill="clear"
+            size="small"
+            className="reading-share-button"
+            aria-label={'Share ' + readingKindLabel(reading.kind)}
+            onClick={() => onShare(reading)}
+          >
+            <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
+            Share
+          </IonButton>
+        </div>
+        <div className={`reading-verses ${TolvanTheme.bodyMalayalamGreyTextStyle}`} lang="kok">
+          {reading.sections.map((section, i) => (
+            <Fragment key={i}>
+              {section.heading !== null && (
+                <div className="reading-book-heading" role="heading" aria-level={3}>
+                  {section.heading}
+                </div>
+              )}
+              {section.text}
+            </Fragment>
+          ))}
+        </div>
+      </div>
+    </IonAccordion>
   );
 }

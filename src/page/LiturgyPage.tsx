@@ -54,6 +54,22 @@ function shareReading(reading: ReadingView, date: Date): void {
   );
 }
 
+/**
+ * Before a key moves the day: the readings give way to the loading indicator, and focus inside them
+ * would fall to the page body; the screen's heading takes it instead (a screen reader then says the
+ * new day's heading, and Tab leads into the new readings). Focus in the bar stays where it is.
+ */
+function keepFocusOnScreen(content: HTMLElement | null): void {
+  const focused = document.activeElement;
+  if (!content || (focused && focused !== document.body && !content.contains(focused))) return;
+  const heading = content
+    .closest('.ion-page')
+    ?.querySelector<HTMLElement>('[role="heading"][aria-level="1"]');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 export default function LiturgyPage() {
   const { setPageTitle } = useSettingsActions();
   const scope = useAppScope();
@@ -72,7 +88,16 @@ export default function LiturgyPage() {
   const nextDay = () => void day.moveBy(1);
   const previousDay = () => void day.moveBy(-1);
   useSideSwipe(contentRef, { onSwipeLeft: nextDay, onSwipeRight: previousDay }, !picking);
-  useArrowKeys({ onLeft: previousDay, onRight: nextDay });
+  useArrowKeys({
+    onLeft: () => {
+      keepFocusOnScreen(contentRef.current);
+      previousDay();
+    },
+    onRight: () => {
+      keepFocusOnScreen(contentRef.current);
+      nextDay();
+    },
+  });
 
   useEffect(() => {
     day.open();

@@ -7,7 +7,7 @@ import { LiturgyScreen } from './pages/liturgy-page';
 // headings for the reading kinds with references in plain notation, names for the icon buttons, and
 // the focus on a screen's heading when the screen opens.
 
-/** A day of the sample data whose first reading is "Gn 2:7-9; 3:1-7"; its reference draws as "2ý7-9þ 3ý1-7". */
+/** A day of the sample data whose first reading is "Gn 2:7-9; 3:1-7" (stored as "2ý7-9þ 3ý1-7"). */
 const TWO_RECORD_DAY = '2019-01-04';
 
 async function expectFocusOn(heading: Locator): Promise<void> {
@@ -32,8 +32,9 @@ test('each reading is a heading, its reference read in plain notation', async ({
   const headings = home.root.getByRole('heading', { level: 2 });
   await expect(headings).toHaveCount(await home.entries.count());
   await expect(headings.first()).toHaveAccessibleName(/^First Reading: /);
-  // Drawn with the font's stand-in letters, heard with the marks they stand for.
-  await expect(home.entry(0).header).toContainText('2ý7-9þ 3ý1-7');
+  // Drawn and heard with the marks themselves, not the font's stand-in letters the data holds.
+  await expect(home.entry(0).header).toContainText('2:7-9; 3:1-7');
+  await expect(home.entry(0).header).not.toContainText(/[ýäþ]/);
   const expand = home.root.getByRole('button', { name: /^First Reading: / });
   await expect(expand).toHaveAccessibleName(/ 2:7-9; 3:1-7$/);
   await expect(expand).not.toHaveAccessibleName(/[ýäþ]/);

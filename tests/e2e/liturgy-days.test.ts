@@ -112,6 +112,52 @@ test.describe('the arrow keys on the liturgy screen', () => {
   });
 });
 
+test.describe('the focus on the liturgy screen', () => {
+  /** What has the focus: the screen's heading, a button by its name, or the page body. */
+  const focused = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return 'body';
+      if (element.closest('[role="heading"][aria-level="1"]')) return 'heading';
+      return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+    });
+
+  test('stays on the screen when the arrow keys move the day, from a reading or the heading', async ({
+    page,
+  }) => {
+    // From an opened reading, which gives way to the next day's.
+    await screen.entry(0).header.click();
+    await expect(screen.entry(0).verses).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await screen.waitForDay();
+    await expect(screen.headerDate).toHaveText(fullDate(dayFrom(1)));
+    await expect.poll(() => focused(page)).toBe('heading');
+    // From the heading, and on: Tab leads into the new day's readings.
+    await page.keyboard.press('ArrowLeft');
+    await screen.waitForDay();
+    await expect(screen.headerDate).toHaveText(fullDate(TODAY));
+    expect(await focused(page)).toBe('heading');
+  });
+
+  test("the Mass-list button shows where the keyboard's focus is", async ({ page }) => {
+    const button = screen.root.locator('ion-button.readings-mass-button');
+    const look = () =>
+      button.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+      });
+    const unfocused = await look();
+    // Tab from the screen's heading, as a keyboard comes to it.
+    await screen.heading.focus();
+    await expect.poll(() => focused(page)).toBe('heading');
+    for (let i = 0; i < 6 && (await focused(page)) !== "Today's Mass List"; i++)
+      await page.keyboard.press('Tab');
+    await expect(button.getByRole('button')).toBeFocused();
+    await expect.poll(look).not.toBe(unfocused);
+    expect(await look()).toMatch(/^solid [1-9]/);
+  });
+});
+
 test.describe('the "Today" chip', () => {
   test('shows on another day only, and returns to today', async () => {
     await screen.pickDate('2025-12-25');

@@ -79,7 +79,20 @@ const sample = (() => {
         )
         .all(chapter, from, to) as { verse_no: number; verse: string }[]
     ).map((row) => `${row.verse_no} ${row.verse}\n`);
-  if (!ordinary || !feast || !emptyYear || !twoRecords)
+  const dayOf = (reading: string) =>
+    db
+      .prepare(`SELECT year, month, date FROM readings WHERE reading = ? ORDER BY year, month, date LIMIT 1`)
+      .get(reading) as Day | undefined;
+  const bookName = (code: string) =>
+    (
+      db.prepare('SELECT book_konkani_name AS name FROM books WHERE book_short_eng_name = ?').get(code) as {
+        name: string;
+      }
+    ).name;
+  // A range that runs into the next book, and a reference of two ranges (which broke after a hyphen).
+  const crossBook = dayOf('Gen 50:24-Ex 1:7');
+  const twoRanges = dayOf('Eph 1:3-6, 11-12');
+  if (!ordinary || !feast || !emptyYear || !twoRecords || !crossBook || !twoRanges)
     throw new Error('The sample database lacks the days these journeys need');
   return {
     ordinary,
@@ -89,6 +102,9 @@ const sample = (() => {
     twoRecords,
     twoRecordsIndex: rowsOn(twoRecords).findIndex((row) => row.readingNumber === twoRecords.readingNumber),
     twoRecordsText: [...genesis(2, 7, 9), ...genesis(3, 1, 7)].join(''),
+    crossBook,
+    twoRanges,
+    names: { Gen: bookName('Gen'), Ex: bookName('Ex'), Eph: bookName('Eph') },
   };
 })();
 
@@ -192,8 +208,8 @@ test.describe('the sample database', () => {
   test('a reading of two records shows the verses of both, in order (Gn 2:7-9; 3:1-7)', async () => {
     await screen.pickDate(iso(sample.twoRecords));
     const { header, verses } = screen.entry(sample.twoRecordsIndex);
-    // The data writes ":" and ";" as "ý" and "þ", which the Praja font draws as those marks.
-    await expect(header).toContainText('2ý7-9þ 3ý1-7');
+    // The data writes ":" and ";" as "ý" and "þ"; the page has the marks themselves.
+    await expect(header).toContainText(`${sample.names.Gen} 2:7-9; 3:1-7`);
     await header.click();
     await expect(verses).toBeVisible();
     expect(await verses.textContent()).toBe(sample.twoRecordsText);
@@ -217,6 +233,107 @@ test.describe('the sample database', () => {
       expect(words).not.toBe('');
       expect((await text.textContent()) ?? '').toContain(words.split('\n')[0]);
     }
+  });
+
+  test('a triple click selects a reference in plain notation and leaves its reading as it was', async ({
+    page,
+  }) => {
+    await screen.pickDate(iso(sample.twoRecords));
+    const reference = screen.referenceLines.nth(sample.twoRecordsIndex);
+    const { verses } = screen.entry(sample.twoRecordsIndex);
+    const selected = () => page.evaluate(() => getSelection()?.toString().trim() ?? '');
+    // A toggle shows in the frame after the click: two frames later it would have.
+    const drawn = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    for (const state of ['closed', 'open'] as const) {
+      if (state === 'open') {
+        await reference.click();
+        await expect(verses).toBeVisible();
+      }
+      await page.evaluate(() => getSelection()?.removeAllRanges());
+      await reference.click({ clickCount: 3 });
+      // What a copy takes: the reference as written, with no letter the font draws as a mark.
+      await expect.poll(selected).toBe(`${sample.names.Gen} 2:7-9; 3:1-7`);
+      await drawn();
+      if (state === 'open') await expect(verses).toBeVisible();
+      else await expect(verses).toBeHidden();
+    }
+  });
+
+  test('a range into the next book names both books in Konkani, and heads the next one in the text', async () => {
+    await screen.pickDate(iso(sample.crossBook));
+    const { header, verses } = screen.entry(0);
+    await expect(screen.referenceLines.first()).toHaveText(
+      `${sample.names.Gen} 50:24-${sample.names.Ex} 1:7`,
+    );
+    await header.click();
+    await expect(verses).toBeVisible();
+    const heading = verses.getByRole('heading', { level: 3 });
+    await expect(heading).toHaveText(sample.names.Ex);
+    // The end of Genesis before the heading, Exodus from its first verse after it.
+    const [before, after] = await verses.evaluate((element) => {
+      const mark = element.querySelector('[role="heading"]')!;
+      const text = (node: Node) => node.textContent ?? '';
+      const nodes = [...element.childNodes];
+      const at = nodes.indexOf(mark);
+      return [
+        nodes.slice(0, at).map(text).join(''),
+        nodes
+          .slice(at + 1)
+          .map(text)
+          .join(''),
+      ];
+    });
+    expect(
+      before
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => line.split(' ')[0]),
+    ).toEqual(['24', '25', '26']);
+    expect(after).toMatch(/^1 [\u0900-\u097f]/);
+  });
+
+  test('at the largest text size no verse range breaks across lines', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key_text_scale_factor', '2'));
+    await page.clock.setSystemTime(asDate(sample.twoRanges, 10));
+    screen = new LiturgyScreen(page);
+    await screen.open();
+    const reference = screen.referenceLines.filter({ hasText: '1:3-6, 11-12' });
+    await expect(reference).toHaveText(`${sample.names.Eph} 1:3-6, 11-12`);
+    const lines = await reference.evaluate((element) => {
+      // The line tops of each range's characters, however the page marks them up.
+      const whole = element.textContent ?? '';
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const nodes: { node: Text; start: number }[] = [];
+      for (let at = 0, node = walker.nextNode(); node; node = walker.nextNode()) {
+        nodes.push({ node: node as Text, start: at });
+        at += (node as Text).length;
+      }
+      const point = (offset: number) => {
+        const found = nodes.findLast((n) => n.start <= offset)!;
+        return [found.node, offset - found.start] as const;
+      };
+      const tops = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(...point(from));
+        range.setEnd(...point(to));
+        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+          .size;
+      };
+      return {
+        reference: tops(0, whole.length),
+        ranges: [...whole.matchAll(/[\d:]+-[\d:]+/g)].map((m) => [
+          m[0],
+          tops(m.index, m.index + m[0].length),
+        ]),
+      };
+    });
+    // The reference takes more than one line at this size; each range stays whole on one.
+    expect(lines.reference).toBeGreaterThan(1);
+    expect(lines.ranges).toEqual([
+      ['1:3-6', 1],
+      ['11-12', 1],
+    ]);
   });
 
   test('picking a feast day shows its title without "Latin: "', async () => {

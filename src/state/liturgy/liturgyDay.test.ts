@@ -99,7 +99,7 @@ describe('LiturgyDay', () => {
     expect(await day.moveBy(1)).toBe(true);
     // Local midnight, as the picker gives, with a new title and the new day's readings.
     expect(day.store.getState()).toMatchObject({ date: TWO_RECORD_DAY, phase: 'showing' });
-    expect(day.store.getState().readings[0].reference).toContain('2ý7-9þ 3ý1-7');
+    expect(day.store.getState().readings[0].reference).toContain('2:7-9; 3:1-7');
     expect(await day.moveBy(-1)).toBe(true);
     expect(day.store.getState().date).toEqual(new Date(2019, 0, 3));
 
@@ -194,6 +194,6 @@ describe('PreparedLiturgyDay', () => {
     releaseAll();
     await vi.waitFor(() => expect(day.store.getState().phase).toBe('showing'));
     expect(asked.map((date) => date.getDate())).toEqual([3, 4]);
-    expect(day.store.getState().readings[0].reference).toContain('2ý7-9þ 3ý1-7');
+    expect(day.store.getState().readings[0].reference).toContain('2:7-9; 3:1-7');
   });
 });

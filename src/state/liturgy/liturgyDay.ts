@@ -40,10 +40,10 @@ export class LiturgyDay {
     const set = (patch: Partial<LiturgyDayState>) => this.store.setState(patch);
     set({ date, title: '', phase: 'loading', readings: [], error: null });
     return this.loader.load(date, {
-      onLoaded: (rows, readings, feastTitle) => {
+      onLoaded: (rows, readings, feastTitle, bookNames) => {
         let views: ReadingView[];
         try {
-          views = readingViews(rows, readings);
+          views = readingViews(rows, readings, bookNames);
         } catch (error) {
           set({ phase: 'failed', error: (error as Error).message });
           return;

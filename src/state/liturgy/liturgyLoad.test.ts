@@ -194,6 +194,7 @@ describe('LiturgyLoader on the sample database', () => {
           step === 'getWeekOfSeasonOn'
             ? hold(() => real.getWeekOfSeasonOn(date))
             : real.getWeekOfSeasonOn(date),
+        getBookName: real.getBookName,
       };
       const loader = new LiturgyLoader(sources);
       const first = recorder();

@@ -2,6 +2,7 @@ import type { ReadingRowData } from '../../data/models/ReadingRowData';
 import type { Readings } from '../../data/models/Readings';
 import { DbManager } from '../../db/DbManager';
 import { AppUtils } from '../../utils/AppUtils';
+import { bookCodesNeeded, type BookNames } from './readingView';
 
 export { verseTextOf } from './readingView';
 
@@ -10,12 +11,17 @@ export interface LiturgySources {
   getLiturgyRowsOn(date: Date): Promise<ReadingRowData[]>;
   readingInit(rows: readonly ReadingRowData[]): Promise<Readings[]>;
   getWeekOfSeasonOn(date: Date): Promise<string>;
+  /** The Konkani name of a code of the `books` table; empty when the table lacks it. */
+  getBookName(code: string): Promise<string>;
 }
 
 /** Where a load delivers its results; none is called once the load has been superseded. */
 export interface LiturgyLoadHandlers {
-  /** The rows and their parsed readings, with the feast title of the first row (empty when none). */
-  onLoaded(rows: ReadingRowData[], readings: Readings[], feastTitle: string): void;
+  /**
+   * The rows and their parsed readings, with the feast title of the first row (empty when none) and
+   * the Konkani names of the books their views name beyond each row's first.
+   */
+  onLoaded(rows: ReadingRowData[], readings: Readings[], feastTitle: string, bookNames: BookNames): void;
   /** A season heading that arrived after the load; the screen keeps it only if its title is still empty. */
   onSeasonTitle(heading: string): void;
   /** The rows could not be read or a reference could not be parsed. */
@@ -49,10 +55,16 @@ export class LiturgyLoader {
     const current = () => generation === this.generation;
     let rows: ReadingRowData[];
     let readings: Readings[];
+    const bookNames = new Map<string, string>();
     try {
       rows = await this.sources.getLiturgyRowsOn(date);
       if (!current()) return;
       readings = await this.sources.readingInit(rows);
+      if (!current()) return;
+      for (const code of bookCodesNeeded(rows, readings)) {
+        const name = await this.sources.getBookName(code);
+        if (name.trim() !== '') bookNames.set(code, name);
+      }
     } catch (error) {
       if (current()) handlers.onFailed(describeLoadError(error));
       return;
@@ -60,7 +72,7 @@ export class LiturgyLoader {
     if (!current()) return;
     const first = rows[0];
     const feastTitle = first?.feastTitle ?? '';
-    handlers.onLoaded(rows, readings, feastTitle);
+    handlers.onLoaded(rows, readings, feastTitle, bookNames);
     if (first && feastTitle === '') await this.getHeadingTitle(date, current, handlers);
   }
 
@@ -92,5 +104,6 @@ export function appLiturgySources(): LiturgySources {
     getLiturgyRowsOn: (date) => DbManager.getInstance().getLiturgyRowsOn(date),
     readingInit: (rows) => AppUtils.getInstance().readingInit(rows, DbManager.getInstance()),
     getWeekOfSeasonOn: (date) => DbManager.getInstance().getWeekOfSeasonOn(date),
+    getBookName: (code) => DbManager.getInstance().getMalayalamBook(code),
   };
 }

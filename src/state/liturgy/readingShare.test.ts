@@ -11,7 +11,7 @@ import { AppUtils } from '../../utils/AppUtils';
 import { LiturgyDay } from './liturgyDay';
 import { appLiturgySources } from './liturgyLoad';
 import { readingShareText, shareOrCopy } from './readingShare';
-import { plainNotation, type ReadingView } from './readingView';
+import type { ReadingView } from './readingView';
 import { genesisLines, TWO_RECORD_DAY } from './testdata/sampleDays';
 
 let documentsDir: string;
@@ -35,13 +35,12 @@ describe('readingShareText', () => {
     const day = new LiturgyDay(appLiturgySources(), TWO_RECORD_DAY);
     await day.load();
     const reading = day.store.getState().readings[0];
-    expect(reading.reference).toContain('2ý7-9þ 3ý1-7');
+    expect(reading.reference).toMatch(/^[\u0900-\u097f ]+ 2:7-9; 3:1-7$/);
 
     const text = readingShareText(reading, TWO_RECORD_DAY);
     const [heading, verses, signature] = text.split('\n\n');
 
-    const konkaniGenesis = reading.reference.replace(/\s*2ý7-9þ 3ý1-7$/, '');
-    expect(heading).toBe(`${reading.title.replace(/: $/, '')}\n${konkaniGenesis} 2:7-9; 3:1-7`);
+    expect(heading).toBe(`${reading.title.replace(/: $/, '')}\n${reading.reference}`);
     expect(heading).toMatch(/^First Reading/);
     expect(verses.split('\n')).toEqual([...genesisLines(2, 7, 9), ...genesisLines(3, 1, 7)]);
     expect(signature).toBe('Friday 4 Jan, 2019\nMarvessa');
@@ -51,16 +50,16 @@ describe('readingShareText', () => {
   const bare: ReadingView = {
     kind: 49,
     title: 'Psalms: ',
-    reference: 'स्तोत्र 23ý1-3ä 6',
-    plainReference: plainNotation('स्तोत्र 23ý1-3ä 6'),
+    reference: 'स्तोत्र 23:1-3, 6',
+    sections: [],
     verseText: '',
   };
 
   it.each([
     ['no title and no verse text', bare, 'Psalms\nस्तोत्र 23:1-3, 6\n\nSunday 7 Mar, 2021\nMarvessa'],
     [
-      'stand-in letters inside the verse text',
-      { ...bare, title: 'Psalms: The Lord is my shepherd', verseText: '1 नमुनोý एक\n2 दोनþ\n' },
+      'a title and verse text',
+      { ...bare, title: 'Psalms: The Lord is my shepherd', verseText: '1 नमुनो: एक\n2 दोन;\n' },
       'Psalms: The Lord is my shepherd\nस्तोत्र 23:1-3, 6\n\n1 नमुनो: एक\n2 दोन;\n\nSunday 7 Mar, 2021\nMarvessa',
     ],
   ])('a reading with %s', (_, reading, expected) => {

@@ -2,20 +2,20 @@ import type { TextClipboard } from '../../platform/clipboard/types';
 import { UnavailableError } from '../../platform/errors';
 import type { ShareSheet } from '../../platform/share/types';
 import { dateAsFullDisplayString } from '../../utils/dateFormats';
-import { plainNotation, type ReadingView } from './readingView';
+import type { ReadingView } from './readingView';
 
 /** The name a shared reading is signed with. */
 export const APP_NAME = 'Marvessa';
 
 /**
- * One reading as a message: its kind and title, the reference and the verse text in plain notation,
- * the day it is read on and the app's name. A reading without a title is headed by its kind alone,
- * one without verse text by its kind and reference.
+ * One reading as a message: its kind and title, the reference and the verse text (both in plain
+ * notation, as the view holds them), the day it is read on and the app's name. A reading without a
+ * title is headed by its kind alone, one without verse text by its kind and reference.
  */
 export function readingShareText(reading: ReadingView, date: Date): string {
   const heading = reading.title.replace(/:\s*$/, '');
-  const verses = plainNotation(reading.verseText).trim();
-  const parts = [heading + '\n' + reading.plainReference];
+  const verses = reading.verseText.trim();
+  const parts = [heading + '\n' + reading.reference];
   if (verses !== '') parts.push(verses);
   parts.push(dateAsFullDisplayString(date) + '\n' + APP_NAME);
   return parts.join('\n\n');

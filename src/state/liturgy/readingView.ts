@@ -1,14 +1,78 @@
 import type { ReadingRowData } from '../../data/models/ReadingRowData';
 import type { Readings } from '../../data/models/Readings';
+import { getCommonBookName } from '../../utils/bookCodes';
 import { readingKindLabel } from '../../utils/readingKinds';
 
 /**
  * The text with the font's stand-in letters turned back into the marks they are drawn as: the
  * database writes ":" "," ";" of a reference as "ý" "ä" "þ", which only the family "Praja" draws as
- * those marks. Screen readers, and everyone a reading is shared with, get the marks themselves.
+ * those marks. The font draws the marks themselves too, so the page, a copy and a screen reader all
+ * get the plain marks.
  */
 export function plainNotation(text: string): string {
   return text.replaceAll('ý', ':').replaceAll('ä', ',').replaceAll('þ', ';');
+}
+
+/**
+ * A book code as a reference writes it, in Latin letters ("Ex", "1 Kgs", "2Chr"): a capital and at
+ * least one small letter, after an optional book number. Half verses ("4a", "8abcd") follow a digit
+ * and the refrain's "R." has no small letter, so neither is taken for a code.
+ */
+const BOOK_CODE = /(?<![\p{L}\p{N}])(?:[1-4] ?)?\p{Lu}\p{Ll}+(?![\p{L}\p{N}])/gu;
+
+/** The codes of the `books` table for every book code still written in Latin letters in `reference`. */
+export function bookCodesIn(reference: string): string[] {
+  return [...reference.matchAll(BOOK_CODE)].map((match) => getCommonBookName(match[0].replaceAll(' ', '')));
+}
+
+/** Konkani book names by the code the `books` table uses ("Gen" → "उत्पत्ती"). */
+export type BookNames = ReadonlyMap<string, string>;
+
+/**
+ * The reference as the list draws it: plain notation, and every book code that is still in Latin
+ * letters (the book a range runs into, "Gen 50:24-Ex 1:7"; a reference without a colon, "Jude 17";
+ * an alternative, "… or Lk 2:41-51a") replaced by its Konkani name. A code the names lack stays.
+ */
+export function displayReference(readingMalShort: string, names: BookNames): string {
+  return plainNotation(readingMalShort).replace(
+    BOOK_CODE,
+    (code) => names.get(getCommonBookName(code.replaceAll(' ', ''))) ?? code,
+  );
+}
+
+/**
+ * Where a range may not break: a side of numbers (a half verse's letters after them, "3b") joined by a
+ * hyphen or an en dash to the next side up to a blank or a separator ("1:3-6", "11-12", "24-निर्गम").
+ */
+const RANGE = /[\p{N}:]+\p{Ll}*(?:[-–][^\s,;()]+)+/gu;
+
+/** One run of a drawn reference; a kept run is never broken across lines. */
+export interface ReferenceRun {
+  readonly text: string;
+  readonly keep: boolean;
+}
+
+/**
+ * The reference cut into runs, with each number range a kept run: the page then never breaks a range
+ * after its hyphen, and the text still holds the plain "-", so a copied reference reads as written.
+ */
+export function referenceRuns(reference: string): ReferenceRun[] {
+  const runs: ReferenceRun[] = [];
+  let at = 0;
+  for (const match of reference.matchAll(RANGE)) {
+    if (match.index > at) runs.push({ text: reference.slice(at, match.index), keep: false });
+    runs.push({ text: match[0], keep: true });
+    at = match.index + match[0].length;
+  }
+  if (at < reference.length) runs.push({ text: reference.slice(at), keep: false });
+  return runs;
+}
+
+/** A part of a reading's verse text; a part after the first that begins another book is headed by it. */
+export interface VerseSection {
+  /** The Konkani name of the book this part begins, or null where the book goes on. */
+  readonly heading: string | null;
+  readonly text: string;
 }
 
 /** One reading of the day, as the readings list draws it. */
@@ -17,11 +81,11 @@ export interface ReadingView {
   readonly kind: number;
   /** The kind's label, ": " and the row's `readingTitle` ("Psalms: " when it has none). */
   readonly title: string;
-  /** The reference with the book's Konkani name, in the font's stand-in letters (drawn by "Praja"). */
+  /** The reference with Konkani book names, in plain notation (see `displayReference`). */
   readonly reference: string;
-  /** The same reference in plain notation, as assistive technology reads it. */
-  readonly plainReference: string;
-  /** The verse lines of every record of the reference, in order. */
+  /** The verse lines of every record of the reference, in order, split where another book begins. */
+  readonly sections: readonly VerseSection[];
+  /** The sections as one plain text, each heading on a line of its own, as a reading is shared. */
   readonly verseText: string;
 }
 
@@ -35,15 +99,62 @@ export function verseTextOf(readings: Readings | undefined): string {
   return '';
 }
 
+/**
+ * The verse text cut where a record of another book begins ("Gen 50:24-Ex 1:7" is the end of Genesis,
+ * then Exodus from its start). Each record holds its own lines after those of the records before it.
+ */
+export function verseSections(readings: Readings | undefined, names: BookNames): VerseSection[] {
+  const whole = plainNotation(verseTextOf(readings));
+  const sections: { heading: string | null; text: string }[] = [];
+  let before = '';
+  let book: string | null = null;
+  for (const record of readings?.readingNormalList ?? []) {
+    if (record.verseText === null) continue;
+    // Texts made otherwise than record after record are drawn whole, unheaded.
+    if (!record.verseText.startsWith(before)) return [{ heading: null, text: whole }];
+    const own = plainNotation(record.verseText.slice(before.length));
+    before = record.verseText;
+    const last = sections.at(-1);
+    if (last && record.book === book) last.text += own;
+    else sections.push({ heading: last ? (names.get(record.book ?? '') ?? record.book) : null, text: own });
+    book = record.book;
+  }
+  return sections.length > 0 ? sections : [{ heading: null, text: whole }];
+}
+
+/** The sections as one text: a heading goes on its own line before its part. */
+export function sectionsText(sections: readonly VerseSection[]): string {
+  return sections.map((s) => (s.heading === null ? s.text : s.heading + '\n' + s.text)).join('');
+}
+
+/**
+ * The codes whose Konkani names the rows' views need: those still written in Latin letters in their
+ * display forms, and the books of the records after the first of a row (a heading may name them).
+ */
+export function bookCodesNeeded(rows: readonly ReadingRowData[], readings: readonly Readings[]): string[] {
+  const codes = new Set<string>();
+  for (const row of rows) for (const code of bookCodesIn(plainNotation(row.readingMalShort))) codes.add(code);
+  for (const parsed of readings)
+    for (const record of parsed.readingNormalList.slice(1)) if (record.book) codes.add(record.book);
+  return [...codes];
+}
+
 /** The rows and their parsed readings (one per row, in row order) as one record per reading. */
-export function readingViews(rows: readonly ReadingRowData[], readings: readonly Readings[]): ReadingView[] {
+export function readingViews(
+  rows: readonly ReadingRowData[],
+  readings: readonly Readings[],
+  names: BookNames = new Map(),
+): ReadingView[] {
   if (readings.length !== rows.length)
     throw new Error(`${rows.length} readings rows came with ${readings.length} parsed references`);
-  return rows.map((row, i) => ({
-    kind: row.readingNumber,
-    title: readingKindLabel(row.readingNumber) + ': ' + (row.readingTitle ?? ''),
-    reference: row.readingMalShort,
-    plainReference: plainNotation(row.readingMalShort),
-    verseText: verseTextOf(readings[i]),
-  }));
+  return rows.map((row, i) => {
+    const sections = verseSections(readings[i], names);
+    return {
+      kind: row.readingNumber,
+      title: readingKindLabel(row.readingNumber) + ': ' + (row.readingTitle ?? ''),
+      reference: displayReference(row.readingMalShort, names),
+      sections,
+      verseText: sectionsText(sections),
+    };
+  });
 }
