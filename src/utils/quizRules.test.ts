@@ -13,19 +13,20 @@ const GREEN = '#578437';
 const RED = '#C46542';
 const GREY_LINE = '#D6D6D6';
 const GREY_TEXT = '#797979';
+const GREY_TEXT_BY_NIGHT = '#8A8A8A';
 const NONE = 'transparent';
 
 describe('the answer rule', () => {
   it.each([
     // letter, user's answer, right answer: fill, outline, text by day, text by night, line, mark
-    ['a', '', 'c', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT, GREY_LINE, undefined],
-    ['c', '', 'c', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT, GREY_LINE, undefined],
-    ['c', 'b', 'c', GREEN, GREEN, '#FFFFFF', '#333333', '#FFFFFF', 'tick'],
-    ['b', 'b', 'c', RED, RED, '#FFFFFF', '#333333', '#FFFFFF', 'cross'],
-    ['a', 'b', 'c', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT, GREY_LINE, undefined],
-    ['c', 'c', 'c', GREEN, GREEN, '#FFFFFF', '#333333', '#FFFFFF', 'tick'],
-    ['b', 'B', 'b', GREEN, GREEN, '#FFFFFF', '#333333', '#FFFFFF', 'tick'],
-    ['a', 'B', 'b', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT, GREY_LINE, undefined],
+    ['a', '', 'c', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT_BY_NIGHT, GREY_LINE, undefined],
+    ['c', '', 'c', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT_BY_NIGHT, GREY_LINE, undefined],
+    ['c', 'b', 'c', GREEN, GREEN, '#FFFFFF', '#000000', '#FFFFFF', 'tick'],
+    ['b', 'b', 'c', RED, RED, '#FFFFFF', '#000000', '#FFFFFF', 'cross'],
+    ['a', 'b', 'c', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT_BY_NIGHT, GREY_LINE, undefined],
+    ['c', 'c', 'c', GREEN, GREEN, '#FFFFFF', '#000000', '#FFFFFF', 'tick'],
+    ['b', 'B', 'b', GREEN, GREEN, '#FFFFFF', '#000000', '#FFFFFF', 'tick'],
+    ['a', 'B', 'b', NONE, GREY_LINE, GREY_TEXT, GREY_TEXT_BY_NIGHT, GREY_LINE, undefined],
   ] as const)(
     'draws choice %s with answer "%s" of right answer %s',
     (letter, user, right, fill, outline, dayText, nightText, line, mark) => {

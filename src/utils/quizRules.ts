@@ -6,6 +6,10 @@ export const answerColors = {
   wrong: '#C46542',
   plainOutline: '#D6D6D6',
   plainText: '#797979',
+  /** The plain text lightened for the night page (5.4:1 on 0xFF121212; the day grey reads 4.3:1 there). */
+  plainTextByNight: '#8A8A8A',
+  /** Text on green and red by night: the theme background 0xFF333333 reads 2.9:1 and 3.2:1 on them. */
+  markedTextByNight: '#000000',
   none: 'transparent',
 } as const;
 
@@ -33,16 +37,16 @@ export function getAnswerBorderColor(letter: string, userAnswer: string, answer:
   return look === 'plain' ? answerColors.plainOutline : answerColors[look];
 }
 
-/** Letter and text of a choice: the theme background on green and red, so it reads by day and by night. */
+/** Letter and text of a choice: grey when plain; on green and red the day background by day, black by night. */
 export function getAnswerTextColor(
   night: boolean,
   letter: string,
   userAnswer: string,
   answer: string | undefined,
 ): string {
-  return lookOf(letter, userAnswer, answer) === 'plain'
-    ? answerColors.plainText
-    : TolvanTheme.getBkgColor(night);
+  if (lookOf(letter, userAnswer, answer) === 'plain')
+    return night ? answerColors.plainTextByNight : answerColors.plainText;
+  return night ? answerColors.markedTextByNight : TolvanTheme.getBkgColor(false);
 }
 
 /** The line between a choice's letter and its text. */

@@ -4,47 +4,64 @@ import { expect, type Page } from '@playwright/test';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-interface AxeViolation {
+/** One finding as the failure message shows it: where, what axe measured (colours, ratio) and the markup. */
+interface Finding {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: unknown[] }[];
+  nodes: { target: unknown[]; html: string; data: unknown }[];
 }
 
 interface AxeOptions {
-  /** Colour findings are written to the log instead of failing. */
+  /** Colour contrast is left to another check (a journey that measures the drawn pixels). */
   ignoreColorContrast?: boolean;
-  /** Selectors of parts left out of the check (the toolkit's own controls, whose markup the app cannot change). */
-  exclude?: string[];
+  /**
+   * Selectors of the toolkit's own controls, whose markup (roles, names, attributes) the app cannot
+   * change: their findings are dropped, all but colour contrast, for the colours are the app's.
+   */
+  toolkitMarkup?: string[];
 }
 
-/** Runs axe-core on the page and fails on any serious or critical finding. */
+/** Runs axe-core on the page and fails on any serious or critical finding, naming each one. */
 export async function expectNoSeriousViolations(page: Page, options: AxeOptions = {}) {
   // Evaluated rather than added as a script element, which the page's policy (no inline script) refuses.
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async (exclude) => {
+  const violations = await page.evaluate(async (toolkitMarkup) => {
     const axe = (
       window as unknown as {
-        axe: { run(context: unknown): Promise<{ violations: AxeViolation[] }> };
+        axe: {
+          run(context: unknown): Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: { target: unknown[]; html: string; any: { data: unknown }[] }[];
+            }[];
+          }>;
+        };
       }
     ).axe;
-    const result = await axe.run({ exclude });
-    return result.violations.map(({ id, impact, help, nodes }) => ({
-      id,
-      impact,
-      help,
-      nodes: nodes.map((n) => ({ target: n.target })),
-    }));
-  }, options.exclude ?? []);
-  const serious = violations.filter(
+    const result = await axe.run(document);
+    // The first selector of a target names the element in the page, or the host of its shadow tree.
+    const inToolkitMarkup = (target: unknown[]) => {
+      const element = document.querySelector(String(target[0]));
+      return toolkitMarkup.some((selector) => element?.closest(selector));
+    };
+    return result.violations
+      .map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        nodes: nodes
+          .filter((n) => id === 'color-contrast' || !inToolkitMarkup(n.target))
+          .map((n) => ({ target: n.target, html: n.html, data: n.any[0]?.data ?? null })),
+      }))
+      .filter((v) => v.nodes.length > 0);
+  }, options.toolkitMarkup ?? []);
+  const serious: Finding[] = violations.filter(
     (v) =>
       (v.impact === 'serious' || v.impact === 'critical') &&
       !(options.ignoreColorContrast && v.id === 'color-contrast'),
   );
-  const contrast = violations.filter((v) => v.id === 'color-contrast');
-  if (contrast.length)
-    console.log(
-      'color-contrast findings: ' + JSON.stringify(contrast.flatMap((v) => v.nodes.map((n) => n.target))),
-    );
   expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
 }

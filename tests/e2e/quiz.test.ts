@@ -110,7 +110,9 @@ test('keeps the answers after a reload, and restart clears them with a notice @d
   await expect(quiz.praise).toHaveText('Can do better!');
 });
 
-test('draws the text of answered choices in the night background colour @dev', async ({ page }) => {
+test('draws the text of answered choices black by night, readable on green and red @dev', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key_night_mode', 'true'));
   const { quiz } = await openQuiz(page);
   await quiz.questionCount();
@@ -119,8 +121,8 @@ test('draws the text of answered choices in the night background colour @dev', a
   const wrong = LETTERS.find((letter) => letter !== right)!;
   await quiz.choice(wrong).click();
 
-  expect(await quiz.colours(right)).toEqual({ fill: GREEN, outline: GREEN, text: 'rgb(51, 51, 51)' });
-  expect(await quiz.colours(wrong)).toEqual({ fill: RED, outline: RED, text: 'rgb(51, 51, 51)' });
+  expect(await quiz.colours(right)).toEqual({ fill: GREEN, outline: GREEN, text: 'rgb(0, 0, 0)' });
+  expect(await quiz.colours(wrong)).toEqual({ fill: RED, outline: RED, text: 'rgb(0, 0, 0)' });
 });
 
 test('shares the score card as a PNG 800 pixels to the screen width @dev', async ({ page }) => {

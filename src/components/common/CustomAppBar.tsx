@@ -24,12 +24,18 @@ import { useSettings } from './useSettings';
 
 /** Characters that fit the bar at the title's full size on a phone. */
 const LONG_TITLE = 22;
-/** The heading shrinks to no less than this part of its styled size. */
-const SMALLEST_HEADING = 0.5;
+
+/** The root text scale in force (2 at "Huge"). */
+function rootTextScale(): number {
+  const scale = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--text-scale'));
+  return scale > 0 ? scale : 1;
+}
 
 /**
  * Gives the heading the largest size, from its styled size down, at which its words fit whole in its
- * two lines: a word is never broken, and no line is cut off, at any text size.
+ * lines (up to three, see .app-bar-title): a word is never broken, and no line is cut off. A larger
+ * text size never makes the heading smaller than it is at the Normal size; a title too long for that
+ * is cut at its last line.
  */
 function fitHeading(heading: HTMLElement): void {
   heading.style.fontSize = '';
@@ -37,7 +43,9 @@ function fitHeading(heading: HTMLElement): void {
     heading.scrollWidth <= heading.clientWidth + 1 && heading.scrollHeight <= heading.clientHeight + 1;
   if (fits()) return;
   const styled = parseFloat(getComputedStyle(heading).fontSize);
-  let [low, high] = [styled * SMALLEST_HEADING, styled];
+  const normal = styled / Math.max(1, rootTextScale());
+  if (normal >= styled) return;
+  let [low, high] = [normal, styled];
   for (let step = 0; step < 8; step++) {
     const size = (low + high) / 2;
     heading.style.fontSize = size + 'px';

@@ -1,6 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { useSettings } from '../common/useSettings';
-import { TolvanTheme } from '../../theme/TolvanTheme';
 
 interface QuizActionTileProps {
   icon: string;
@@ -8,19 +6,12 @@ interface QuizActionTileProps {
   onTap: () => void;
 }
 
-/** One action of the score page: a primary-coloured row with a white icon. */
+/** One action of the score page: a primary-coloured row with a white icon and a white label. */
 export function QuizActionTile({ icon, label, onTap }: QuizActionTileProps) {
-  const night = useSettings((settings) => settings._useNightTheme);
-  const background = TolvanTheme.getBkgColor(night);
   return (
     <button type="button" className="quiz-action-tile" onClick={onTap}>
       <IonIcon className="quiz-action-tile-icon" icon={icon} aria-hidden="true" />
-      <span
-        className="quiz-action-tile-label"
-        style={{ color: background, borderInlineStartColor: background }}
-      >
-        {label}
-      </span>
+      <span className="quiz-action-tile-label">{label}</span>
     </button>
   );
 }

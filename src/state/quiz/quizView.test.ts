@@ -67,10 +67,10 @@ describe('the quiz screen view', () => {
         choice.mark,
       ]),
     ).toEqual([
-      [' A', 'Ruth', 'transparent', '#797979', undefined],
-      [' B', 'Naomi', '#C46542', '#333333', 'cross'],
-      [' C', 'Boaz', '#578437', '#333333', 'tick'],
-      [' D', 'Obed', 'transparent', '#797979', undefined],
+      [' A', 'Ruth', 'transparent', '#8A8A8A', undefined],
+      [' B', 'Naomi', '#C46542', '#000000', 'cross'],
+      [' C', 'Boaz', '#578437', '#000000', 'tick'],
+      [' D', 'Obed', 'transparent', '#8A8A8A', undefined],
     ]);
   });
 
