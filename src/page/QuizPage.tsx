@@ -53,7 +53,7 @@ export default function QuizPage({ title }: { title: string }) {
           <QuizCard pictureAddress={view.pictureAddress} question={view.question.text} />
           <OptionsWidget
             question={view.question}
-            onChoose={(letter) => actions.answer(view.dateTime, view.index, letter)}
+            onChoose={(letter) => actions.answer(view.dateTime, view.question.key, letter)}
           />
         </div>
       );
