@@ -3,6 +3,7 @@ import { IonFooter } from '../components/common/lazyIonic';
 import { BackToolbar } from '../components/common/BackToolbar';
 import { useEffect } from 'react';
 import { InfoWidget } from '../components/common/InfoWidget';
+import { LoadFailure } from '../components/common/LoadFailure';
 import { useSettings } from '../components/common/useSettings';
 import { OptionsWidget } from '../components/quiz/OptionsWidget';
 import { QuizCard } from '../components/quiz/QuizCard';
@@ -45,6 +46,9 @@ export default function QuizPage({ title }: { title: string }) {
       break;
     case 'message':
       body = <InfoWidget text={view.text} />;
+      break;
+    case 'failure':
+      body = <LoadFailure message={view.text} onRetry={actions.retry} />;
       break;
     case 'question':
       body = (

@@ -24,6 +24,8 @@ export interface QuizActions {
   answer(dateTime: Date, key: string, letter: string): void;
   showQuestion(index: number): void;
   reset(dateTime: Date): void;
+  /** Loads the last asked quiz again, after a failure. */
+  retry(): void;
 }
 
 /** The events the quiz screens send; stable across renders. */
@@ -34,6 +36,7 @@ export function useQuizActions(): QuizActions {
       answer: (dateTime, key, letter) => bloc.add(new QuizUserAnsweredEvent(dateTime, key, letter)),
       showQuestion: (index) => bloc.add(new QuizLoadQuestionEvent(index)),
       reset: (dateTime) => bloc.add(new QuizResetEvent(dateTime, 0)),
+      retry: () => bloc.retry(),
     }),
     [bloc],
   );

@@ -32,7 +32,7 @@ describe('the quiz screen view', () => {
   it.each([
     [QuizState.initial, { kind: 'message', text: 'Quiz loading.' }],
     [QuizState.loading, { kind: 'loading' }],
-    [QuizState.failure, { kind: 'message', text: 'No Data available' }],
+    [QuizState.failure, { kind: 'failure', text: 'No Data available' }],
   ])('shows %o as %o', (state, view) => {
     expect(quizView(state, false)).toEqual(view);
   });

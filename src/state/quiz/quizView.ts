@@ -50,6 +50,8 @@ interface PlayView {
 export type QuizView =
   | { kind: 'loading' }
   | { kind: 'message'; text: string }
+  /** A failed load, with Retry. */
+  | { kind: 'failure'; text: string }
   | (PlayView & { kind: 'question'; counter: string; question: QuestionView })
   | (PlayView & { kind: 'score'; score: number; praise: string; scoreLine: string });
 
@@ -123,7 +125,7 @@ export function quizView(state: QuizState, night: boolean): QuizView {
     case Status.loading:
       return { kind: 'loading' };
     case Status.failure:
-      return { kind: 'message', text: state.errorMessage };
+      return { kind: 'failure', text: state.errorMessage };
   }
   const questions = playableQuestions(state.quiz);
   const answers = state.userAnswerMap ?? {};
