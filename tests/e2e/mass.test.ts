@@ -344,3 +344,23 @@ test('writes no token or key to the log during a whole journey @dev', async ({ p
   // The token travels in a header only, never in an address.
   expect(sent.some((request) => request.url().includes(tokens[0]))).toBe(false);
 });
+
+test.describe('on a phone in another time zone than the services', () => {
+  // The device's zone differs from the zone the services run in, whichever that is.
+  const deviceZone =
+    Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Kolkata' ? 'America/Chicago' : 'Asia/Kolkata';
+  test.use({ timezoneId: deviceZone });
+
+  test('shows the Masses at their times on the clock of the calendar it asked in @dev', async ({ page }) => {
+    const list = await openMassList(page);
+    // Chromium may name the zone by an older alias: its offset tells it apart from the services' zone.
+    expect(await page.evaluate(() => new Date().getTimezoneOffset())).not.toBe(
+      new Date().getTimezoneOffset(),
+    );
+
+    await expect(list.entry('Morning Mass (Konkani), Old Goa').time).toHaveText('6:30 AM');
+    await expect(list.entry('Noon Mass (Konkani), Margao').time).toHaveText('12:00 PM');
+    await expect(list.entry('Weekly Novena Mass').time).toHaveText('5:00 PM');
+    await expect(list.currentCard.locator('.mass-current-label')).toHaveText('Current Mass');
+  });
+});

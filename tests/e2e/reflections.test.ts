@@ -186,6 +186,25 @@ test("an episode card opens the same kind of details route as today's card @dev"
   await expect(new ReflectionDetailsScreen(page).title).toHaveText(sampleRecord(new Date()).title_kn);
 });
 
+test("each episode card opens that episode's own reflection, the oldest one too @dev", async ({ page }) => {
+  const screen = await openReflections(page);
+  await expect(screen.episodeCards.first()).toBeVisible();
+  const count = await screen.episodeCards.count();
+  expect(count).toBeGreaterThan(40);
+  for (const index of [0, count - 1]) {
+    const card = screen.episodeCards.nth(index);
+    const lines = card.locator('.reflections-episode-lines > div');
+    const [title, prefix] = [await lines.nth(0).textContent(), await lines.nth(1).textContent()];
+    await card.click();
+    const details = new ReflectionDetailsScreen(page);
+    await details.showEnglish.click();
+    await expect(details.title).toHaveText(title!);
+    await expect(details.prefix).toHaveText(prefix!);
+    await details.root.locator('ion-back-button').click();
+    await expect(screen.root).toBeVisible();
+  }
+});
+
 for (const [name, answer, message] of [
   ['has no record', 'null', 'There is no reflection for this day.'],
   [
