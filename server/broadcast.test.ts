@@ -56,3 +56,16 @@ describe('stand-in embed page', () => {
     expect(page).toContain('captions = "en"');
   });
 });
+
+describe('stand-in video site', () => {
+  it.each([
+    ['its home page refuses every frame', '/', "frame-ancestors 'none'", 'DENY'],
+    ['a broadcast page may be framed', '/broadcast/two-players', null, null],
+    ['the embed page may be framed', '/embed/mass0000001', null, null],
+  ])('%s', async (_case, path, policy, frameOptions) => {
+    const answer = await app.request(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-security-policy')).toBe(policy);
+    expect(answer.headers.get('x-frame-options')).toBe(frameOptions);
+  });
+});

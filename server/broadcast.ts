@@ -270,6 +270,8 @@ export function broadcastApp(origin: () => string): Hono {
     c.json({ samples: Array.from({ length: 64 }, (_, i) => Math.round(50 + 40 * Math.sin(i / 4))) }),
   );
 
+  // The stand-in video site's home page refuses to be framed, as the real site's pages do outside
+  // its embed path.
   app.get('/', (c) =>
     c.html(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sample broadcasts</title></head><body><ul>${[
@@ -277,6 +279,8 @@ export function broadcastApp(origin: () => string): Hono {
       ]
         .map((page) => `<li><a href="/broadcast/${page.slug}">${escapeHtml(page.title)}</a></li>`)
         .join('')}</ul></body></html>`,
+      200,
+      { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
     ),
   );
 

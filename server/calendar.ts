@@ -9,7 +9,7 @@ import {
   type TokenAnswer,
   type TokenErrorAnswer,
 } from '../src/data/wire';
-import { toCalendarEvent, type SampleEvent } from './sampleData';
+import { serverTimeZone, toCalendarEvent, wallClock, zonedInstant, type SampleEvent } from './sampleData';
 import { DATABASE_SCOPES, GOOGLE_TOKEN_URI } from './serviceAccountToken';
 
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
@@ -37,8 +37,11 @@ export interface CalendarServiceOptions {
    */
   tokenUrl: () => string;
   calendarId: string;
-  /** Today's events, made when asked so that they follow the clock. */
-  events: (now: Date) => SampleEvent[];
+  /**
+   * Today's events, made when asked so that they follow the clock, at their times on the clock of
+   * `timeZone`: the zone the answer names.
+   */
+  events: (now: Date, timeZone: string) => SampleEvent[];
   now?: () => Date;
 }
 
@@ -47,11 +50,18 @@ function overlaps(start: number, end: number, min: number | undefined, max: numb
   return (min === undefined || end > min) && (max === undefined || start < max);
 }
 
-/** The `k`th occurrence of a weekly series: `k` weeks of calendar days later, at the same local time. */
-function weeksLater(start: number, k: number): number {
-  const date = new Date(start);
-  date.setDate(date.getDate() + 7 * k);
-  return date.getTime();
+/**
+ * The `k`th occurrence of a weekly series: `k` weeks of calendar days later, at the same time on the
+ * clock of the series' zone (the server's own when it names none).
+ */
+function weeksLater(start: number, k: number, timeZone: string | undefined): number {
+  if (timeZone === undefined) {
+    const date = new Date(start);
+    date.setDate(date.getDate() + 7 * k);
+    return date.getTime();
+  }
+  const wall = wallClock(new Date(start), timeZone);
+  return zonedInstant(wall.year, wall.month, wall.day + 7 * k, wall.hour, wall.minute, timeZone).getTime();
 }
 
 /** The window rule: a weekly series is in when any of its weeks is. */
@@ -65,7 +75,7 @@ export function inWindow(event: SampleEvent, min: number | undefined, max: numbe
   // could end after `min`, and the two weeks after it, are enough.
   const near = Math.floor((min - length - start) / week);
   for (let k = Math.max(0, near - 1); k <= Math.max(0, near + 2); k++) {
-    const occurrence = weeksLater(start, k);
+    const occurrence = weeksLater(start, k, event.timeZone);
     if (overlaps(occurrence, occurrence + length, min, max)) return true;
   }
   return false;
@@ -212,7 +222,7 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Cale
     const maxResults = query.maxResults === undefined ? 250 : Number(query.maxResults);
     if (!Number.isInteger(maxResults) || maxResults < 1)
       return c.json(googleError(400, 'Invalid value for: maxResults', 'INVALID_ARGUMENT'), 400);
-    const timeZone = query.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const timeZone = query.timeZone ?? serverTimeZone();
     try {
       new Intl.DateTimeFormat('en-US', { timeZone });
     } catch {
@@ -225,7 +235,7 @@ export async function calendarApp(options: CalendarServiceOptions): Promise<Cale
     if (!Number.isInteger(offset) || offset < 0)
       return c.json(googleError(400, 'Invalid page token', 'INVALID_ARGUMENT'), 400);
 
-    const matching = options.events(now()).filter((event) => inWindow(event, min, max));
+    const matching = options.events(now(), timeZone).filter((event) => inWindow(event, min, max));
     const page = matching.slice(offset, offset + Math.min(maxResults, 2500));
     const answer: CalendarEventsAnswer = {
       kind: 'calendar#events',

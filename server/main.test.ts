@@ -5,6 +5,7 @@ import { dateAsParamString } from '../src/utils/dateFormats';
 import { APP_OVERLAY_FILE, writeAppOverlay } from './appOverlay';
 import { SERVICE_NAMES } from './config';
 import { startServices, type RunningServices } from './main';
+import { addDays } from './sampleData';
 import {
   channelListAnswerSchema,
   playlistItemsAnswerSchema,
@@ -82,14 +83,15 @@ describe('local services', () => {
     expect([...new Uint8Array(await answer.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 
-  it('seeds reflections around today and a product for every day', async () => {
+  it('seeds the reflection of every episode, under the day after it, and a product for every day', async () => {
     const today = new Date();
     const reflections = (await json(`${services.urls.realtimeDb}/reflections.json`)) as Record<
       string,
       unknown
     >;
-    expect(Object.keys(reflections)).toHaveLength(61);
+    expect(Object.keys(reflections)).toHaveLength(60);
     reflectionRecordSchema.parse(reflections[dateAsParamString(today)]);
+    reflectionRecordSchema.parse(reflections[dateAsParamString(addDays(today, 1))]);
     const pod = (await json(`${services.urls.realtimeDb}/pod.json`)) as Record<string, unknown>;
     expect(Object.keys(pod)).toHaveLength(366);
     podItemSchema.parse(pod['2-29']);

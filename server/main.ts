@@ -81,6 +81,14 @@ function withCors(appPort: number, service: Hono): Hono {
 /** The audio address of a sample reflection (see sampleReflections), on whatever host. */
 const SAMPLE_AUDIO = /\/audio\/reflection-\d+\.wav$/;
 
+/** Whether a stored record holds exactly these text fields. */
+function sameFields(held: unknown, record: Readonly<Record<string, string>>): boolean {
+  if (typeof held !== 'object' || held === null) return false;
+  const fields = held as Record<string, unknown>;
+  const keys = Object.keys(record);
+  return Object.keys(fields).length === keys.length && keys.every((key) => fields[key] === record[key]);
+}
+
 /** Fills the sample nodes: everything on first start, the reflections that the calendar has moved into reach later. */
 function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, today: Date): void {
   const reflections = sampleReflections(today, mediaBase);
@@ -89,12 +97,14 @@ function seed(db: RealtimeDatabase, firstStart: boolean, mediaBase: string, toda
     db.set(['pod'], samplePodItems(mediaBase));
     return;
   }
-  // Days now in reach are added; sample days written at an earlier start follow the media host too.
+  // Days now in reach are added; sample days written at an earlier start follow the current samples
+  // (their media host, the episode they belong to), while records of anyone else's stay as they are.
   const due = Object.fromEntries(
-    Object.entries(reflections).filter(([key]) => {
+    Object.entries(reflections).filter(([key, record]) => {
+      const held = db.get(['reflections', key]);
+      if (held === null) return true;
       const audio = db.get(['reflections', key, 'playback_url']);
-      if (db.get(['reflections', key]) === null) return true;
-      return typeof audio === 'string' && SAMPLE_AUDIO.test(audio) && !audio.startsWith(mediaBase + '/');
+      return typeof audio === 'string' && SAMPLE_AUDIO.test(audio) && !sameFields(held, record);
     }),
   ) as { [key: string]: Json };
   if (Object.keys(due).length > 0) db.update(['reflections'], due);
@@ -139,7 +149,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     publicKeyPem: secrets.serviceAccountPublicKey,
     tokenUrl: () => `${urls.calendar}/token`,
     calendarId: config.calendarId,
-    events: (now) => sampleEvents(now, mediaBase()),
+    events: (now, timeZone) => sampleEvents(now, mediaBase(), timeZone),
   });
   // Writes take the secret, or a token of the local sign-in with the database scope, as the cloud does.
   const rtdb = realtimeDbApp({

@@ -66,14 +66,32 @@ export function audioUrl(mediaBase: string, name: string): string {
   return `${mediaBase}/audio/${name}.wav`;
 }
 
-/** Reflections keyed d-M-yyyy from 30 days before `today` to 30 days after. */
+/** How many days back the show has an episode: one a day, today's included. */
+const EPISODE_DAYS = 60;
+
+/** The days of the show's sample episodes, newest first: today and the days before it. */
+function episodeDays(today: Date): Date[] {
+  return Array.from({ length: EPISODE_DAYS }, (_, offset) => addDays(startOfDay(today), -offset));
+}
+
+/**
+ * The day whose reflection an episode of `day` leads to. The app opens the record keyed by the day
+ * after the episode's publication date, so the reflection of an episode is filed under that day.
+ */
+export function reflectionDayOf(day: Date): Date {
+  return addDays(startOfDay(day), 1);
+}
+
+/**
+ * The reflection behind each sample episode, keyed d-M-yyyy by the day the app opens for it (the day
+ * after publication), with the episode's own title, picture and audio.
+ */
 export function sampleReflections(today: Date, mediaBase: string): Record<string, ReflectionRecord> {
   const result: Record<string, ReflectionRecord> = {};
-  for (let offset = -30; offset <= 30; offset++) {
-    const day = addDays(startOfDay(today), offset);
+  for (const day of episodeDays(today)) {
     const [english, konkani] = THEMES[dayNumber(day) % THEMES.length];
     const name = `reflection-${dayNumber(day)}`;
-    result[dateAsParamString(day)] = {
+    result[dateAsParamString(reflectionDayOf(day))] = {
       title: `${displayDate(day)} - ${english}`,
       title_kn: konkani,
       description: `<p>A short reflection for ${displayDate(day)}: ${english.toLowerCase()}.</p><p>Take a moment of silence and read the Gospel of the day again.</p>`,
@@ -106,25 +124,19 @@ export function samplePodItems(mediaBase: string): Record<string, PodItem> {
   return result;
 }
 
-function utcText(date: Date): string {
-  return (
-    `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())} ` +
-    `${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}:${pad2(date.getUTCSeconds())}`
-  );
-}
-
-/** The show's episodes, newest first: one published at 05:00 local time on each of the last 60 days. */
+/**
+ * The show's episodes, newest first: one on each of the last 60 days. The catalogue writes
+ * "published_at" without a zone and the app reads such a time as its own local time, so the date in
+ * the text is the episode's day on every device, whatever the zone of the server.
+ */
 export function samplePodcastEpisodes(today: Date, showId: string, mediaBase: string): PodcastEpisode[] {
-  const episodes: PodcastEpisode[] = [];
   const show = Number.parseInt(showId, 10) || 1;
-  for (let offset = 0; offset < 60; offset++) {
-    const day = addDays(startOfDay(today), -offset);
-    const published = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 5, 0);
+  return episodeDays(today).map((day) => {
     const number = dayNumber(day);
     const [english] = THEMES[number % THEMES.length];
     const name = `reflection-${number}`;
     const slug = `${displayDate(day).toLowerCase().replaceAll(' ', '-')}-${english.toLowerCase().replaceAll(' ', '-')}`;
-    episodes.push({
+    return {
       episode_id: 50_000_000 + number,
       type: 'RECORDED',
       title: `${displayDate(day)} - ${english}`,
@@ -136,16 +148,15 @@ export function samplePodcastEpisodes(today: Date, showId: string, mediaBase: st
       image_url: imageUrl(mediaBase, name),
       image_original_url: imageUrl(mediaBase, name, 'large'),
       image_transformation: 'square',
-      published_at: utcText(published),
+      published_at: `${formatDate(day, 'yyyy-MM-dd')} 05:00:00`,
       download_enabled: true,
       waveform_url: `${mediaBase}/waveforms/${name}.json`,
       site_url: `${mediaBase}/broadcast/episode-${number}`,
       download_url: audioUrl(mediaBase, name),
       playback_url: audioUrl(mediaBase, name),
       slug,
-    });
-  }
-  return episodes;
+    };
+  });
 }
 
 export interface SampleVideo {
@@ -211,6 +222,8 @@ export interface SampleEvent {
   end: Date;
   /** A weekly series: `start` and `end` are its first occurrence. */
   weekly: boolean;
+  /** The zone whose clock a weekly series keeps across daylight-saving changes; the server's when absent. */
+  timeZone?: string;
 }
 
 function broadcastLink(broadcastBase: string, slug: string): string {
@@ -229,14 +242,76 @@ export function sampleBroadcastPages(): BroadcastPage[] {
   ];
 }
 
+/** The time zone of the machine the services run on. */
+export function serverTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** What the clock of `timeZone` shows at an instant; the month counts from 0, as in `Date`. */
+export function wallClock(
+  instant: Date,
+  timeZone: string,
+): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+      .formatToParts(instant)
+      .map((part) => [part.type, Number(part.value)]),
+  );
+  return {
+    year: parts.year,
+    month: parts.month - 1,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+  };
+}
+
+/** How far the clock of `timeZone` is ahead of UTC at an instant, in ms. */
+function offsetMs(instant: number, timeZone: string): number {
+  const wall = wallClock(new Date(instant), timeZone);
+  const asUtc = Date.UTC(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second);
+  return asUtc - Math.floor(instant / 1000) * 1000;
+}
+
 /**
- * Today's Masses for the calendar: timed ones through the day, one that is on the air now, an all-day
- * feast and a weekly novena that began about four months ago.
+ * The instant at which the clock of `timeZone` shows this date and time. A day or month past its end
+ * carries over, as in `Date`; a time that a daylight-saving change skips comes out an hour later.
  */
-export function sampleEvents(now: Date, broadcastBase: string): SampleEvent[] {
-  const day = startOfDay(now);
-  const at = (hour: number, minute: number, base: Date = day) =>
-    new Date(base.getFullYear(), base.getMonth(), base.getDate(), hour, minute);
+export function zonedInstant(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  timeZone: string,
+): Date {
+  const wall = Date.UTC(year, month, day, hour, minute);
+  const first = wall - offsetMs(wall, timeZone);
+  // The offset at the guess may differ from the offset at the answer (near a change): settle on it.
+  return new Date(wall - offsetMs(first, timeZone));
+}
+
+/**
+ * Today's Masses for the calendar, at their times on the clock of `timeZone` (the zone the calendar
+ * names in its answer), whatever the zone of the server: timed ones through the day, one that is on
+ * the air now, an all-day feast and a weekly novena that began about four months ago.
+ */
+export function sampleEvents(now: Date, broadcastBase: string, timeZone = serverTimeZone()): SampleEvent[] {
+  const today = wallClock(now, timeZone);
+  const at = (hour: number, minute: number, days = 0) =>
+    zonedInstant(today.year, today.month, today.day + days, hour, minute, timeZone);
+  const day = at(0, 0);
+  const nextDay = at(0, 0, 1);
   const link = (slug: string, text: string) =>
     `<p>Watch live: <a href="${broadcastLink(broadcastBase, slug)}">${text}</a></p>`;
   const events: SampleEvent[] = [
@@ -286,13 +361,13 @@ export function sampleEvents(now: Date, broadcastBase: string): SampleEvent[] {
       description: '<p>No broadcast: a day to remember.</p>',
       allDay: true,
       start: day,
-      end: addDays(day, 1),
+      end: nextDay,
       weekly: false,
     },
   ];
   // On the air now: began 20 minutes ago, kept inside today so it never runs past midnight.
   const liveStart = new Date(Math.max(day.getTime(), now.getTime() - 20 * 60_000));
-  const liveEnd = new Date(Math.min(addDays(day, 1).getTime() - 60_000, liveStart.getTime() + 60 * 60_000));
+  const liveEnd = new Date(Math.min(nextDay.getTime() - 60_000, liveStart.getTime() + 60 * 60_000));
   events.push({
     id: 'live',
     summary: 'Mass on the air now',
@@ -302,15 +377,15 @@ export function sampleEvents(now: Date, broadcastBase: string): SampleEvent[] {
     end: new Date(Math.floor(liveEnd.getTime() / 60_000) * 60_000),
     weekly: false,
   });
-  const firstWeek = addDays(day, -7 * 17);
   events.push({
     id: 'novena',
     summary: 'Weekly Novena Mass',
     description: link('weekly-novena', 'Novena Mass'),
     allDay: false,
-    start: at(17, 0, firstWeek),
-    end: at(17, 45, firstWeek),
+    start: at(17, 0, -7 * 17),
+    end: at(17, 45, -7 * 17),
     weekly: true,
+    timeZone,
   });
   return events;
 }
@@ -347,7 +422,7 @@ export function rfc3339In(instant: Date, timeZone: string): string {
 export function toCalendarEvent(event: SampleEvent, timeZone: string): CalendarEvent {
   const time = (instant: Date) =>
     event.allDay
-      ? { date: formatDate(instant, 'yyyy-MM-dd') }
+      ? { date: rfc3339In(instant, timeZone).slice(0, 10) }
       : { dateTime: rfc3339In(instant, timeZone), timeZone };
   return {
     kind: 'calendar#event',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { parseConfig } from '../src/config';
-import { isFrameable, broadcastFrameSources } from '../src/data/providers/broadcastPages';
+import { mayOpenInFrame } from '../src/data/providers/broadcastPages';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp';
 
 const example = JSON.parse(
@@ -55,33 +55,44 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
-  it("frames the player's embed path and the broadcast pages, not the rest of the video site", () => {
-    expect(policy['frame-src']).toEqual([
-      'https://www.youtube.com/embed/',
-      'https://parish.example/live/',
-      'https://stream.example/mass',
-    ]);
-    const sources = broadcastFrameSources(production);
-    expect(isFrameable('https://www.youtube.com/embed/abc?autoplay=1', sources)).toBe(true);
-    expect(isFrameable('https://parish.example/live/today', sources)).toBe(true);
-    expect(isFrameable('https://stream.example/mass', sources)).toBe(true);
-    for (const refused of [
-      'https://www.youtube.com/',
-      'https://www.youtube.com/watch?v=abc',
-      'https://www.youtube.com/embedded',
-      'http://www.youtube.com/embed/abc',
-      'https://stream.example/mass/other',
-      'https://reflections.zendrel.example/dailyreflections/pageRelay.php?url=x',
-    ]) {
-      expect(isFrameable(refused, sources), refused).toBe(false);
-    }
+  it('lets frames load any http(s) page and nothing else: the sandbox contains the frame', () => {
+    expect(policy['frame-src']).toEqual(['http:', 'https:']);
+  });
+
+  describe('what the details view opens in its frame', () => {
+    it.each([
+      ["the player's embed path", 'https://www.youtube.com/embed/abc?autoplay=1', true],
+      ['a listed broadcast page', 'https://parish.example/live/today', true],
+      ['a listed broadcast page named exactly', 'https://stream.example/mass', true],
+      ['an unlisted broadcast page', 'https://stream.example/mass/other', true],
+      ['an unlisted player of another host', 'http://player.example/live?id=7', true],
+      ["a page on another port of the site's host name", 'https://www.youtube.com:8443/', true],
+      ["not the video site's root", 'https://www.youtube.com/', false],
+      ["not the video site's root without its slash", 'https://www.youtube.com', false],
+      ['not a watch page of the video site', 'https://www.youtube.com/watch?v=abc', false],
+      ['not a page beside the embed path', 'https://www.youtube.com/embedded', false],
+      ['not the video site in the other scheme', 'http://www.youtube.com/watch?v=abc', false],
+      ['not another scheme', 'javascript:alert(1)', false],
+    ])('%s', (_case, address, framed) => {
+      expect(mayOpenInFrame(address, production)).toBe(framed);
+    });
+
+    it("keeps a site root with a path to that path: the host's other pages may be framed", () => {
+      const config = {
+        ...production,
+        video: { ...production.video, siteRoot: 'https://videos.example/site' },
+      };
+      expect(mayOpenInFrame('https://videos.example/site/watch?v=1', config)).toBe(false);
+      expect(mayOpenInFrame('https://videos.example/site', config)).toBe(false);
+      expect(mayOpenInFrame('https://videos.example/sitemap', config)).toBe(true);
+    });
   });
 
   it('names the local services on the loopback address with any port, since they may take free ports', () => {
     const local = directives(contentSecurityPolicy(parseConfig(example)));
 
     expect(local['connect-src']).toEqual(["'self'", 'http://127.0.0.1:*']);
-    expect(local['frame-src']).toEqual(['http://127.0.0.1:*/embed/', 'http://127.0.0.1:*/broadcast/']);
+    expect(local['frame-src']).toEqual(['http:', 'https:']);
   });
 });
 

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { parseConfig, type AppConfig } from '../src/config.ts';
-import { broadcastFrameSources } from '../src/data/providers/broadcastPages.ts';
 import { assembleConfig } from './appConfig.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -11,10 +10,9 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * with any port, because they may take free ports after the app is built; every other host is named
  * exactly as configured.
  */
-function source(address: string, keepPath: boolean): string {
+function source(address: string): string {
   const url = new URL(address);
-  const origin = LOOPBACK.has(url.hostname) ? `${url.protocol}//${url.hostname}:*` : url.origin;
-  return keepPath ? origin + url.pathname : origin;
+  return LOOPBACK.has(url.hostname) ? `${url.protocol}//${url.hostname}:*` : url.origin;
 }
 
 function unique(values: readonly string[]): string[] {
@@ -30,8 +28,8 @@ export interface CspOptions {
 
 /**
  * The app page's Content-Security-Policy, behind the HTML sanitiser: scripts only from the app itself
- * (no inline script, no eval; WebAssembly for SQLite), frames only from the video player's embed path
- * and the configured broadcast pages, connections only to the configured services.
+ * (no inline script, no eval; WebAssembly for SQLite), frames of http(s) pages only (the broadcasts,
+ * held in a sandbox), connections only to the configured services.
  */
 export function contentSecurityPolicy(config: AppConfig, options: CspOptions = {}): string {
   const services = [
@@ -40,16 +38,9 @@ export function contentSecurityPolicy(config: AppConfig, options: CspOptions = {
     config.quizServiceHost,
     config.calendarApiBase,
     config.firebase.databaseURL,
-  ].map((address) => source(address, false));
+  ].map((address) => source(address));
   // Pictures and sound come from addresses in the feeds' data; they cannot run anything.
-  const media = unique([
-    "'self'",
-    'data:',
-    'blob:',
-    'https:',
-    ...services,
-    source(config.video.siteRoot, false),
-  ]);
+  const media = unique(["'self'", 'data:', 'blob:', 'https:', ...services, source(config.video.siteRoot)]);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     [
@@ -64,7 +55,9 @@ export function contentSecurityPolicy(config: AppConfig, options: CspOptions = {
     ['media-src', ...media.filter((entry) => entry !== 'data:')],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...unique(services), ...(options.devSocket ? [options.devSocket] : [])],
-    ['frame-src', ...unique(broadcastFrameSources(config).map((address) => source(address, true)))],
+    // Any http(s) broadcast opens in the details view's frame; its sandbox (no top navigation, no
+    // pop-ups) is what contains it, and the Mass list keeps the video site's own pages out.
+    ['frame-src', 'http:', 'https:'],
     ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -5,17 +5,21 @@ import { InfoWidget } from '../components/common/InfoWidget';
 import { showSnackBar } from '../components/common/snackBar';
 import { useSettings } from '../components/common/useSettings';
 import type { MassEvent } from '../data/models/MassEvent';
+import { OFF_BROADCAST_MESSAGE } from '../data/providers/MassList';
 import { MassPageBar } from './MassPageBar';
 import './MassDetailsPage.css';
 
 /**
- * The broadcast can never take the view away to the video site, in a browser and in the Android web
- * view alike:
+ * Any http(s) broadcast opens here, and it can never take the view away, in a browser and in the
+ * Android web view alike:
  * - the frame's sandbox grants scripts, its own origin, forms and presentation, but neither top
- *   navigation nor pop-ups, so the page cannot replace the app's page or open windows;
- * - the page's Content-Security-Policy names only the player's embed path and the configured
- *   broadcast pages in frame-src, so the frame's own navigations to the video site's root (its watch
- *   pages, its home page) are refused by the browser; the frame is then put back on the broadcast;
+ *   navigation nor pop-ups: the sandbox is what contains the frame, so the page cannot replace the
+ *   app's page or open windows;
+ * - the page's Content-Security-Policy lets frames load http(s) pages only, so a frame's navigation to
+ *   another scheme (an app link of the video site) is refused; the frame is then put back on the
+ *   broadcast;
+ * - the video site's own pages are never opened here (the Mass list refuses them), and the site
+ *   refuses to be framed anywhere but its embed path;
  * - the frame is always of another origin than the app, so it cannot reach the app's page, and
  *   Capacitor injects its native bridge into the app's own origin only.
  */
@@ -35,7 +39,7 @@ export default function MassDetailsPage() {
       if (!violation.effectiveDirective.startsWith('frame-src')) return;
       console.log('Refused to leave the broadcast for ' + violation.blockedURI);
       setAttempt((n) => Math.min(n + 1, RESTORES));
-      void showSnackBar('That page opens outside the broadcast and is not shown here.');
+      void showSnackBar(OFF_BROADCAST_MESSAGE);
     };
     document.addEventListener('securitypolicyviolation', refused);
     return () => document.removeEventListener('securitypolicyviolation', refused);

@@ -21,12 +21,7 @@ import { useSettingsActions } from '../components/common/useSettings';
 import { HtmlView } from '../components/html/HtmlView';
 import { appConfig } from '../config';
 import { timeOfDay, type MassEvent } from '../data/models/MassEvent';
-import {
-  broadcastFrameSources,
-  directPages,
-  isFrameable,
-  relayedPages,
-} from '../data/providers/broadcastPages';
+import { directPages, mayOpenInFrame, relayedPages } from '../data/providers/broadcastPages';
 import { MassCalendar } from '../data/providers/MassCalendar';
 import { MassListController, type EventSelection } from '../data/providers/MassList';
 import { currentPlatform } from '../platform/current';
@@ -48,7 +43,7 @@ function useMassList(push: (route: string) => void): MassListController {
         ? directPages(http)
         : relayedPages(http, () => appConfig().reflectionServiceHost),
       parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
-      frameable: (address) => isFrameable(address, broadcastFrameSources(appConfig())),
+      frameable: (address) => mayOpenInFrame(address, appConfig()),
       ui: {
         push,
         openOutside: (address) => void currentPlatform().links.open(address),

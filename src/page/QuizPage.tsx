@@ -3,6 +3,7 @@ import { IonFooter } from '../components/common/lazyIonic';
 import { BackToolbar } from '../components/common/BackToolbar';
 import { useEffect } from 'react';
 import { InfoWidget } from '../components/common/InfoWidget';
+import { LoadFailure } from '../components/common/LoadFailure';
 import { useSettings } from '../components/common/useSettings';
 import { OptionsWidget } from '../components/quiz/OptionsWidget';
 import { QuizCard } from '../components/quiz/QuizCard';
@@ -46,6 +47,9 @@ export default function QuizPage({ title }: { title: string }) {
     case 'message':
       body = <InfoWidget text={view.text} />;
       break;
+    case 'failure':
+      body = <LoadFailure message={view.text} onRetry={actions.retry} />;
+      break;
     case 'question':
       body = (
         <div className="quiz-question-page">
@@ -53,7 +57,7 @@ export default function QuizPage({ title }: { title: string }) {
           <QuizCard pictureAddress={view.pictureAddress} question={view.question.text} />
           <OptionsWidget
             question={view.question}
-            onChoose={(letter) => actions.answer(view.dateTime, view.index, letter)}
+            onChoose={(letter) => actions.answer(view.dateTime, view.question.key, letter)}
           />
         </div>
       );

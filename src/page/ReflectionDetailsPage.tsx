@@ -11,6 +11,7 @@ import {
 import { IonSkeletonText } from '../components/common/lazyIonic';
 import { globe } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { CONNECTION_HINT, LoadFailure } from '../components/common/LoadFailure';
 import { useSettings } from '../components/common/useSettings';
 import { HtmlView } from '../components/html/HtmlView';
 import { PlayerWidget } from '../components/player/PlayerWidget';
@@ -37,7 +38,7 @@ function ReflectionBody({ text }: { text: string }) {
   return <HtmlView html={text} onLink={(href) => void currentPlatform().links.open(href)} />;
 }
 
-/** Why the page shows no reflection, in words. */
+/** Why the page shows no reflection, in plain words; the technical reason is in the log. */
 function Unavailable({
   read,
   onRetry,
@@ -45,21 +46,18 @@ function Unavailable({
   read: Exclude<ReflectionRead, { kind: 'shown' }>;
   onRetry(): void;
 }) {
+  if (read.kind === 'failed') {
+    return (
+      <LoadFailure message="The reflection could not be loaded." hint={CONNECTION_HINT} onRetry={onRetry} />
+    );
+  }
   const message =
     read.kind === 'missing'
       ? 'There is no reflection for this day.'
-      : read.kind === 'unreadable'
-        ? 'The reflection of this day could not be read.'
-        : 'The reflection could not be loaded.';
+      : 'The reflection of this day could not be read.';
   return (
     <div className="details-unavailable" role="alert">
       <p className={TolvanTheme.titleTextStyle}>{message}</p>
-      {read.kind === 'failed' && (
-        <>
-          <p className={TolvanTheme.bodyGreyTextStyle}>{read.reason}</p>
-          <IonButton onClick={onRetry}>Retry</IonButton>
-        </>
-      )}
     </div>
   );
 }

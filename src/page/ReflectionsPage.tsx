@@ -7,9 +7,10 @@ import {
   IonSkeletonText,
 } from '../components/common/lazyIonic';
 import { BackToolbar } from '../components/common/BackToolbar';
-import { useEffect, useId, useMemo, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState, type UIEvent } from 'react';
 import { useStore } from 'zustand';
 import { useAppScope } from '../components/common/appScope';
+import { CONNECTION_HINT, LoadFailure } from '../components/common/LoadFailure';
 import { useSettings, useSettingsActions } from '../components/common/useSettings';
 import type { Channel } from '../data/models/Channel';
 import type { Episodes } from '../data/models/Episodes';
@@ -213,12 +214,31 @@ export default function ReflectionsPage({ title }: { title: string }) {
   // One flag per opening of the page, for both video tabs.
   const loader = useMemo(() => new MoreVideosLoader(bloc), [bloc]);
   const ids = useId().replace(/:/g, '');
+  // Loads under way per tab: a tab whose slot holds an error shows placeholders again while it retries.
+  const [pending, setPending] = useState<Readonly<Record<Tab, number>>>({
+    audio: 0,
+    ccrTv: 0,
+    sfxChicalim: 0,
+  });
+
+  const load = useCallback(
+    (which: Tab) => {
+      const run =
+        which === 'audio'
+          ? bloc.initFetchEpisodes()
+          : which === 'ccrTv'
+            ? bloc.initShantiKaRajaChannel()
+            : bloc.initUSCCBChannel();
+      const count = (change: number) => setPending((now) => ({ ...now, [which]: now[which] + change }));
+      count(+1);
+      void run.finally(() => count(-1));
+    },
+    [bloc],
+  );
 
   useEffect(() => {
-    void bloc.initFetchEpisodes();
-    void bloc.initShantiKaRajaChannel();
-    void bloc.initUSCCBChannel();
-  }, [bloc]);
+    for (const { tab: which } of TABS) load(which);
+  }, [load]);
 
   const onScroll = (videoTab: VideoTab, channel: Channel) => (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
@@ -234,13 +254,25 @@ export default function ReflectionsPage({ title }: { title: string }) {
   };
 
   const body = (which: Tab) => {
+    const slot = which === 'audio' ? state.episodes : state[SLOT_OF[which]];
+    if (slot.kind === 'error' && pending[which] === 0) {
+      return (
+        <LoadFailure
+          message={
+            which === 'audio' ? 'The reflections could not be loaded.' : 'The videos could not be loaded.'
+          }
+          hint={CONNECTION_HINT}
+          onRetry={() => load(which)}
+        />
+      );
+    }
     if (which === 'audio') return <EpisodesTab slot={state.episodes} night={night} />;
-    const slot = state[SLOT_OF[which]];
-    if (slot.kind !== 'value') return <Placeholders label="Loading the videos" />;
+    const channel = state[SLOT_OF[which]];
+    if (channel.kind !== 'value') return <Placeholders label="Loading the videos" />;
     return (
       <VideoTabList
         tab={which}
-        channel={slot.value}
+        channel={channel.value}
         night={night}
         loadingMore={loadingMore === SLOT_OF[which]}
       />

@@ -41,7 +41,13 @@ describe('the answer rule', () => {
 });
 
 describe('the score', () => {
-  const tenQuestions = 'abcdabcdab'.split('').map((answer) => ({ answer }));
+  const tenQuestions = 'abcdabcdab'.split('').map((answer, position) => ({ position, answer }));
+  // Positions 1 and 3 of the document left out as unplayable: the answers keep their document keys.
+  const shownOfFive = [
+    { position: 0, answer: 'a' },
+    { position: 2, answer: 'c' },
+    { position: 4, answer: 'd' },
+  ];
 
   it.each([
     ['seven right of ten', { 0: 'a', 1: 'b', 2: 'c', 3: 'd', 4: 'a', 5: 'b', 6: 'c', 7: 'a', 8: 'b' }, 7],
@@ -52,8 +58,16 @@ describe('the score', () => {
     expect(getUserScore(answers, tenQuestions)).toBe(score);
   });
 
+  it.each([
+    ['answers under document positions', { 0: 'a', 2: 'c', 4: 'd' }, 3],
+    ['answers under shown positions', { 0: 'a', 1: 'c', 2: 'd' }, 1],
+    ['an answer under a left-out position', { 1: 'b', 3: 'd' }, 0],
+  ])('counts %s when questions are left out', (_case, answers, score) => {
+    expect(getUserScore(answers, shownOfFive)).toBe(score);
+  });
+
   it('counts nothing for a question without an answer', () => {
-    expect(getUserScore({ 0: 'a' }, [{}])).toBe(0);
+    expect(getUserScore({ 0: 'a' }, [{ position: 0 }])).toBe(0);
   });
 
   it.each([

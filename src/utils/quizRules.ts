@@ -71,16 +71,21 @@ export function getAnswerIcon(
   return look === 'right' ? 'tick' : look === 'wrong' ? 'cross' : undefined;
 }
 
-/** The number of questions whose stored answer, under its position as decimal text, equals its right answer. */
+/**
+ * The number of questions whose stored answer equals their right answer. An answer is stored under the
+ * question's position in the quiz document (decimal text), which stays its key when questions that
+ * cannot be played are left out of the list.
+ */
 export function getUserScore(
   answers: Readonly<Record<string, string>>,
-  questions: readonly { answer?: string }[],
+  questions: readonly { position: number; answer?: string }[],
 ): number {
   let score = 0;
-  questions.forEach((question, index) => {
-    const given = Object.hasOwn(answers, String(index)) ? answers[String(index)] : undefined;
-    if (given !== undefined && given === question.answer) score++;
-  });
+  for (const { position, answer } of questions) {
+    const key = String(position);
+    const given = Object.hasOwn(answers, key) ? answers[key] : undefined;
+    if (given !== undefined && given === answer) score++;
+  }
   return score;
 }
 

@@ -128,7 +128,12 @@ test('keeps the broadcast in its frame: no top navigation, no window, no way to 
   });
   expect(attempts).toEqual(['top refused', 'window refused']);
 
-  // The player's own link to the video site's root.
+  // The player's own link to the video site's root: the site refuses to be framed there, so the frame
+  // never shows it, and the app stays where it is.
+  const rootLoads: string[] = [];
+  page.on('response', (response) => {
+    if (response.url() === siteRoot + '/') rootLoads.push(response.headers()['x-frame-options'] ?? '');
+  });
   await player.evaluate((root) => {
     const link = document.createElement('a');
     link.href = root + '/';
@@ -136,9 +141,63 @@ test('keeps the broadcast in its frame: no top navigation, no window, no way to 
     document.body.append(link);
     link.click();
   }, siteRoot);
-  await expect(page.getByText('That page opens outside the broadcast and is not shown here.')).toBeVisible();
-  await expect(details.frame().getByText('Sample video mass0000001')).toBeVisible();
+  await expect.poll(() => rootLoads).toEqual(['DENY']);
+  await expect(details.frame().getByText('Sample broadcasts')).toHaveCount(0);
+  await expect(details.frame().locator('a[href^="/broadcast/"]')).toHaveCount(0);
   expect(page.url()).toBe(appAddress);
+  expect(page.context().pages()).toHaveLength(1);
+  await expect(details.root).toBeVisible();
+});
+
+/** Answers the page lookup of the Evening Mass link with a page whose first player is `src`. */
+async function relayAnswers(page: Page, src: string): Promise<void> {
+  await page.route(RELAY, async (route) => {
+    const link = new URL(route.request().url()).searchParams.get('url')!;
+    await route.fulfill({
+      json: { html: `<iframe src="${src}"></iframe>`, address: link },
+      headers: { 'access-control-allow-origin': '*' },
+    });
+  });
+}
+
+test('opens a broadcast page that is not on the frame list in the sandboxed frame, not the browser @dev', async ({
+  page,
+}) => {
+  const { broadcast } = await served(page);
+  // The same server under another host name: on no list, and not the video site.
+  const unlisted = broadcast.replace('127.0.0.1', 'localhost') + '/broadcast/Unlisted-parish-player';
+  await relayAnswers(page, unlisted);
+  const list = await openMassList(page);
+  const evening = list.entry('Evening Mass, two cameras');
+  await evening.header.click();
+  await evening.link('Evening Mass').click();
+
+  const details = new MassDetailsScreen(page);
+  await expect(details.root).toBeVisible();
+  await expect(details.frameElement).toHaveAttribute('src', unlisted);
+  await expect(details.frame().getByRole('heading', { name: 'Unlisted parish player' })).toBeVisible();
+  const sandbox = (await details.frameElement.getAttribute('sandbox'))!.split(' ');
+  expect(sandbox).toContain('allow-scripts');
+  expect(sandbox).not.toContain('allow-top-navigation');
+  expect(sandbox).not.toContain('allow-top-navigation-by-user-activation');
+  expect(sandbox).not.toContain('allow-popups');
+  expect(page.context().pages()).toHaveLength(1);
+});
+
+test("refuses a broadcast that leads to the video site's own pages, and opens nothing @dev", async ({
+  page,
+}) => {
+  const { siteRoot } = await served(page);
+  await relayAnswers(page, siteRoot + '/watch?v=mass0000005');
+  const list = await openMassList(page);
+  const evening = list.entry('Evening Mass, two cameras');
+  await evening.header.click();
+  await evening.link('Evening Mass').click();
+
+  await expect(page.getByText('That page opens outside the broadcast and is not shown here.')).toBeVisible();
+  await expect(list.opening).toHaveCount(0);
+  await expect(list.root).toBeVisible();
+  await expect(page.locator('#mass-details')).toHaveCount(0);
   expect(page.context().pages()).toHaveLength(1);
 });
 
@@ -284,4 +343,24 @@ test('writes no token or key to the log during a whole journey @dev', async ({ p
   expect(log).not.toMatch(/ya29\.|PRIVATE KEY|private_key|access_token/);
   // The token travels in a header only, never in an address.
   expect(sent.some((request) => request.url().includes(tokens[0]))).toBe(false);
+});
+
+test.describe('on a phone in another time zone than the services', () => {
+  // The device's zone differs from the zone the services run in, whichever that is.
+  const deviceZone =
+    Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Kolkata' ? 'America/Chicago' : 'Asia/Kolkata';
+  test.use({ timezoneId: deviceZone });
+
+  test('shows the Masses at their times on the clock of the calendar it asked in @dev', async ({ page }) => {
+    const list = await openMassList(page);
+    // Chromium may name the zone by an older alias: its offset tells it apart from the services' zone.
+    expect(await page.evaluate(() => new Date().getTimezoneOffset())).not.toBe(
+      new Date().getTimezoneOffset(),
+    );
+
+    await expect(list.entry('Morning Mass (Konkani), Old Goa').time).toHaveText('6:30 AM');
+    await expect(list.entry('Noon Mass (Konkani), Margao').time).toHaveText('12:00 PM');
+    await expect(list.entry('Weekly Novena Mass').time).toHaveText('5:00 PM');
+    await expect(list.currentCard.locator('.mass-current-label')).toHaveText('Current Mass');
+  });
 });

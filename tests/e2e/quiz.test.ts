@@ -141,12 +141,48 @@ test('shares the score card as a PNG 800 pixels to the screen width @dev', async
   expect(Math.abs(png.readUInt32BE(16) - (cardWidth * 800) / 412)).toBeLessThanOrEqual(1);
 });
 
-test('says "No Data available" when the quiz cannot be read @dev', async ({ page }) => {
-  await page.route(/\/quiz\/\d{4}\/[\d-]+\.json/, (route) => route.abort('connectionrefused'));
+test('says "No Data available" with Retry when the quiz cannot be read, and Retry loads it once it can @dev', async ({
+  page,
+}) => {
+  const QUIZ_NODE = /\/quiz\/\d{4}\/[\d-]+\.json/;
+  await page.route(QUIZ_NODE, (route) => route.abort('connectionrefused'));
   const { home, quiz } = await openQuiz(page);
 
   await expect(quiz.message).toHaveText('No Data available', { timeout: 20_000 });
   await expect(quiz.next).toHaveCount(0);
+  await page.unroute(QUIZ_NODE);
+  await quiz.retry.click();
+  expect(await quiz.questionCount()).toBeGreaterThan(1);
+  await expect(quiz.message).toHaveCount(0);
+
   await quiz.root.locator('ion-back-button').click();
   await expect(home.root).toBeVisible();
+});
+
+test('plays a quiz that is there when its picture cannot be had @dev', async ({ page, consoleLines }) => {
+  await page.route('**/dailyreflections/episodes.php', (route) => route.abort('connectionrefused'));
+  const { quiz } = await openQuiz(page);
+
+  expect(await quiz.questionCount()).toBeGreaterThan(1);
+  await expect(quiz.cardPicture).toHaveCount(0);
+  await expect(quiz.question).not.toBeEmpty();
+  expect(consoleLines.some((line) => line.startsWith('The quiz picture could not be had: '))).toBe(true);
+});
+
+test('opens a quiz loaded before once the device is offline, picture and all failing @dev', async ({
+  page,
+  context,
+}) => {
+  const { home, quiz } = await openQuiz(page);
+  const count = await quiz.questionCount();
+  const right = await quiz.answerRight();
+  await quiz.root.locator('ion-back-button').click();
+  await expect(home.root).toBeVisible();
+
+  await context.setOffline(true);
+  await home.quizButton.click();
+  await expect(quiz.counter).toHaveText(`Question 1 / ${count}`, { timeout: 20_000 });
+  await expect(quiz.choice(right)).toHaveAttribute('data-mark', 'tick');
+  await expect(quiz.message).toHaveCount(0);
+  await context.setOffline(false);
 });

@@ -90,15 +90,38 @@ test('loads the next page at the end of a video list, passing its page token @de
   await expect(screen.placeholders('sfxChicalim')).toHaveCount(0);
 });
 
-test('shows placeholders in every tab while the services are down @dev', async ({ page }) => {
-  await page.route('**/dailyreflections/**', (route) => route.abort('connectionrefused'));
-  await page.route('**/v2/shows/**', (route) => route.abort('connectionrefused'));
+test('says so with Retry in every tab while the services are down, and Retry recovers once they are back @dev', async ({
+  page,
+  consoleLines,
+}) => {
+  const DOWN = ['**/dailyreflections/**', '**/v2/shows/**'];
+  for (const pattern of DOWN) await page.route(pattern, (route) => route.abort('connectionrefused'));
   const screen = await openReflections(page);
-  for (const tab of ['audio', ...VIDEO_TABS] as const) {
+  const failure = (tab: ReflectionsTab) => screen.list(tab).getByRole('alert');
+  for (const [tab, message] of [
+    ['audio', 'The reflections could not be loaded.'],
+    ['ccrTv', 'The videos could not be loaded.'],
+    ['sfxChicalim', 'The videos could not be loaded.'],
+  ] as const) {
     await screen.showTab(tab);
-    await expect(screen.placeholders(tab)).toHaveCount(8);
+    await expect(failure(tab)).toContainText(message);
+    await expect(failure(tab)).toContainText('Check the connection and try again.');
+    await expect(screen.placeholders(tab)).toHaveCount(0);
   }
+  // The reason is for the log, not the screen.
   await expect(screen.root).not.toContainText('Error! Try Later');
+  await expect(screen.root).not.toContainText('Failed');
+  expect(consoleLines.some((line) => line.includes('Reflections: loading episodes failed'))).toBe(true);
+
+  for (const pattern of DOWN) await page.unroute(pattern);
+  for (const tab of ['sfxChicalim', 'ccrTv', 'audio'] as const) {
+    await screen.showTab(tab);
+    await failure(tab).getByRole('button', { name: 'Retry' }).click();
+    await expect(failure(tab)).toHaveCount(0);
+  }
+  await expect(screen.todaysEpisode).toBeVisible();
+  await expect(screen.episodeCards.first()).toBeVisible();
+  for (const tab of VIDEO_TABS) await expect(screen.todaysVideo(tab)).toBeVisible();
 });
 
 test('opens an episode: Konkani first, English on the button, and its audio plays, pauses and resumes @dev', async ({
@@ -163,6 +186,25 @@ test("an episode card opens the same kind of details route as today's card @dev"
   await expect(new ReflectionDetailsScreen(page).title).toHaveText(sampleRecord(new Date()).title_kn);
 });
 
+test("each episode card opens that episode's own reflection, the oldest one too @dev", async ({ page }) => {
+  const screen = await openReflections(page);
+  await expect(screen.episodeCards.first()).toBeVisible();
+  const count = await screen.episodeCards.count();
+  expect(count).toBeGreaterThan(40);
+  for (const index of [0, count - 1]) {
+    const card = screen.episodeCards.nth(index);
+    const lines = card.locator('.reflections-episode-lines > div');
+    const [title, prefix] = [await lines.nth(0).textContent(), await lines.nth(1).textContent()];
+    await card.click();
+    const details = new ReflectionDetailsScreen(page);
+    await details.showEnglish.click();
+    await expect(details.title).toHaveText(title!);
+    await expect(details.prefix).toHaveText(prefix!);
+    await details.root.locator('ion-back-button').click();
+    await expect(screen.root).toBeVisible();
+  }
+});
+
 for (const [name, answer, message] of [
   ['has no record', 'null', 'There is no reflection for this day.'],
   [
@@ -184,16 +226,25 @@ for (const [name, answer, message] of [
   });
 }
 
-test('offers Retry when the record cannot be loaded @dev', async ({ page }) => {
+test('offers Retry when the record cannot be loaded, in plain words, and Retry shows it @dev', async ({
+  page,
+  consoleLines,
+}) => {
   const screen = await openReflections(page);
   await page.route('**/reflections/*.json*', (route) => route.abort('connectionrefused'));
   await screen.todaysEpisode.click();
   const details = new ReflectionDetailsScreen(page);
   await expect(details.unavailable).toContainText('The reflection could not be loaded.');
+  await expect(details.unavailable).toContainText('Check the connection and try again.');
+  // The request and its error go to the log only.
+  await expect(details.root).not.toContainText('Failed to fetch');
+  await expect(details.root).not.toContainText('GET ');
+  expect(consoleLines.some((line) => /The reflection .*could not be loaded: /.test(line))).toBe(true);
   await page.unroute('**/reflections/*.json*');
   await details.unavailable.getByRole('button', { name: 'Retry' }).click();
   await expect(details.title).toHaveText(sampleRecord(addDays(new Date(), 1)).title_kn);
   await expect(details.play).toBeEnabled();
+  await expect(details.unavailable).toHaveCount(0);
 });
 
 test('opens a video in the embedded player, which reports ready @dev', async ({ page, consoleLines }) => {

@@ -20,9 +20,12 @@ export function useQuizView(): QuizView {
 }
 
 export interface QuizActions {
-  answer(dateTime: Date, index: number, letter: string): void;
+  /** Records `letter` for the question whose answer key (its position in the quiz document) is `key`. */
+  answer(dateTime: Date, key: string, letter: string): void;
   showQuestion(index: number): void;
   reset(dateTime: Date): void;
+  /** Loads the last asked quiz again, after a failure. */
+  retry(): void;
 }
 
 /** The events the quiz screens send; stable across renders. */
@@ -30,10 +33,10 @@ export function useQuizActions(): QuizActions {
   const bloc = useQuizBloc();
   return useMemo(
     () => ({
-      answer: (dateTime, index, letter) =>
-        bloc.add(new QuizUserAnsweredEvent(dateTime, String(index), letter)),
+      answer: (dateTime, key, letter) => bloc.add(new QuizUserAnsweredEvent(dateTime, key, letter)),
       showQuestion: (index) => bloc.add(new QuizLoadQuestionEvent(index)),
       reset: (dateTime) => bloc.add(new QuizResetEvent(dateTime, 0)),
+      retry: () => bloc.retry(),
     }),
     [bloc],
   );

@@ -8,12 +8,18 @@ import { FetchHttpClient } from '../../platform/http/fetch';
 import type { MassEvent } from '../models/MassEvent';
 import {
   addressToOpen,
-  isFrameable,
+  mayOpenInFrame,
   relayedPages,
   type FetchedPage,
   type HtmlParser,
 } from './broadcastPages';
-import { DETAILS_ROUTE, LOOKUP_FAILED_MESSAGE, MassListController, type MassListDeps } from './MassList';
+import {
+  DETAILS_ROUTE,
+  LOOKUP_FAILED_MESSAGE,
+  MassListController,
+  OFF_BROADCAST_MESSAGE,
+  type MassListDeps,
+} from './MassList';
 
 const window = new Window({
   settings: {
@@ -46,7 +52,11 @@ function listOver(
     calendar: Array.isArray(events) ? { initOnlineMassCredentials: async () => events } : events,
     pages,
     parseHtml,
-    frameable: (address) => isFrameable(address, ['https://player.test/embed/', 'https://live.test/pages/']),
+    frameable: (address) =>
+      mayOpenInFrame(address, {
+        video: { embedBase: 'https://player.test/embed', siteRoot: 'https://player.test' },
+        massBroadcastPages: ['https://live.test/pages/'],
+      }),
     ui: {
       push: (route) => done.push(`push ${route}`),
       openOutside: (address) => done.push(`outside ${address}`),
@@ -259,17 +269,29 @@ describe('clickHandler', () => {
     expect(controller.state.openings).toBe(0);
   });
 
-  it('hands a broadcast that may not be framed in the app to the browser', async () => {
-    const { controller, done, selected, holder } = listOver([morning], async () => ({
-      html: '<iframe src="https://elsewhere.test/player"></iframe>',
+  it.each([
+    ['an unlisted player of another host', 'https://elsewhere.test/player', true],
+    ["the video site's embed path", 'https://player.test/embed/m2', true],
+    ["the video site's root", 'https://player.test/', false],
+    ['a watch page of the video site', 'https://player.test/watch?v=m2', false],
+  ])('opens %s in the details frame or refuses it, never in the browser', async (_case, src, framed) => {
+    const { controller, done, selected, lines, holder } = listOver([morning], async () => ({
+      html: `<iframe src="${src}"></iframe>`,
       address: link,
     }));
     await loaded(controller);
 
     await controller.clickHandler(holder, link);
 
-    expect(selected).toEqual([]);
-    expect(done).toEqual(['outside https://elsewhere.test/player']);
+    expect(controller.state.openings).toBe(0);
+    if (framed) {
+      expect(selected).toEqual([[morning, src]]);
+      expect(done).toEqual([`push ${DETAILS_ROUTE}`]);
+    } else {
+      expect(selected).toEqual([]);
+      expect(done).toEqual([`message ${OFF_BROADCAST_MESSAGE}`]);
+      expect(lines).toContain(`Refused to open ${src}: a page of the video site`);
+    }
   });
 
   it('opens nothing when the screen closed during the lookup', async () => {

@@ -37,7 +37,7 @@ export interface MassListDeps {
   calendar: { initOnlineMassCredentials(now: Date): Promise<MassEvent[]> };
   pages: PageSource;
   parseHtml: HtmlParser;
-  /** Whether the details view may frame an address (the page's frame policy allows it). */
+  /** Whether the details view may open an address in its frame (any page but the video site's own). */
   frameable(address: string): boolean;
   ui: MassListUi;
   log?: (line: string) => void;
@@ -45,6 +45,8 @@ export interface MassListDeps {
 
 export const DETAILS_ROUTE = '/DetailsPage';
 export const LOOKUP_FAILED_MESSAGE = 'This broadcast could not be opened. Please try again.';
+/** Said when a broadcast would take the view to the video site, which the app does not show. */
+export const OFF_BROADCAST_MESSAGE = 'That page opens outside the broadcast and is not shown here.';
 
 const INITIAL: MassListState = { events: undefined, loadFailed: false, openings: 0 };
 
@@ -106,8 +108,8 @@ export class MassListController {
 
   /**
    * Follows a link of a description. A web link is looked up: its page's first player, or the page
-   * itself, opens in the details view; a mail link goes to the mail application; anything else does
-   * nothing. A failed lookup says so in a message bar and clears the opening flag once no other lookup
+   * itself, opens in the details view (never in the system's browser), unless it is a page of the
+   * video site; a mail link goes to the mail application; anything else does nothing. A failed lookup says so in a message bar and clears the opening flag once no other lookup
    * is under way.
    */
   async clickHandler(holder: EventSelection, link: string | null | undefined): Promise<void> {
@@ -135,8 +137,10 @@ export class MassListController {
     if (this.closed) return;
     this.setOpenings(-1);
     if (!this.deps.frameable(address)) {
-      // The app's frame policy would leave the frame blank: the system's browser shows it instead.
-      this.deps.ui.openOutside(address);
+      // The video site's own pages are refused, in the app and outside it alike: the broadcast stays
+      // within the app.
+      this.log(`Refused to open ${address}: a page of the video site`);
+      this.deps.ui.showMessage(OFF_BROADCAST_MESSAGE);
       return;
     }
     holder.setSelectedEvent(event, address);

@@ -92,10 +92,10 @@ export function addressToOpen(page: FetchedPage, parse: HtmlParser): string | un
 }
 
 /**
- * Does a frame source of the page's policy allow `address`: the same scheme, host and port, and a path
- * under the source's path when that ends with "/", else that very path (as frame-src compares them).
+ * Is `address` on the list of `prefixes`: the same scheme, host and port, and a path under the prefix's
+ * path when that ends with "/", else that very path.
  */
-export function isFrameable(address: string, sources: readonly string[]): boolean {
+export function isListed(address: string, prefixes: readonly string[]): boolean {
   let url: URL;
   try {
     url = new URL(address);
@@ -103,23 +103,51 @@ export function isFrameable(address: string, sources: readonly string[]): boolea
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return sources.some((source) => {
-    const allowed = new URL(source);
-    if (allowed.protocol !== url.protocol || allowed.host !== url.host) return false;
-    return allowed.pathname.endsWith('/')
-      ? url.pathname.startsWith(allowed.pathname)
-      : url.pathname === allowed.pathname;
+  return prefixes.some((prefix) => {
+    const listed = new URL(prefix);
+    if (listed.protocol !== url.protocol || listed.host !== url.host) return false;
+    return listed.pathname.endsWith('/')
+      ? url.pathname.startsWith(listed.pathname)
+      : url.pathname === listed.pathname;
   });
 }
 
 /**
- * Where broadcasts may be framed in the app: the video player's embed path and the configured broadcast
- * pages, never the rest of the video site. The page's Content-Security-Policy (frame-src) is built from
- * the same list, so the app's check and the browser's agree.
+ * The frame list: the video player's embed path and the configured broadcast pages. These open in the
+ * details view even where they lie on the video site.
  */
 export function broadcastFrameSources(config: {
   video: { embedBase: string };
   massBroadcastPages: readonly string[];
 }): string[] {
   return [config.video.embedBase.replace(/\/*$/, '/'), ...config.massBroadcastPages];
+}
+
+/** Is `address` on the video site, in either scheme: its host, under its root's path. */
+export function isOnVideoSite(address: string, siteRoot: string): boolean {
+  let url: URL;
+  let root: URL;
+  try {
+    url = new URL(address);
+    root = new URL(siteRoot);
+  } catch {
+    return false;
+  }
+  const rootPath = root.pathname.replace(/\/*$/, '/');
+  return (
+    url.hostname === root.hostname && url.port === root.port && (url.pathname + '/').startsWith(rootPath)
+  );
+}
+
+/**
+ * May the details view open `address` in its sandboxed frame: every http(s) page, but none of the
+ * video site's own pages (they would take the view away from the broadcast to the site), unless it
+ * is on the frame list, as the player's embed path is.
+ */
+export function mayOpenInFrame(
+  address: string,
+  config: { video: { embedBase: string; siteRoot: string }; massBroadcastPages: readonly string[] },
+): boolean {
+  if (linkKind(address) !== 'web') return false;
+  return isListed(address, broadcastFrameSources(config)) || !isOnVideoSite(address, config.video.siteRoot);
 }

@@ -111,7 +111,8 @@ describe('QuizBloc', () => {
     ['succeeds', [], ['loading {}', 'success 5.3 {"0":"b"}']],
     ['finds no quiz', ['getQuizQuestions'], ['loading {}', 'failure {} "No Data available"']],
     ['cannot read the answers', ['getQuizUserAnswers'], ['loading {}', 'failure {} "No Data available"']],
-    ['gets no episode', ['fetchLatestReflectionEpisode'], ['loading {}', 'failure {} "No Data available"']],
+    // The episode only gives the quiz its picture: without it the quiz that is there still plays.
+    ['gets no episode', ['fetchLatestReflectionEpisode'], ['loading {}', 'success 5.3 {"0":"b"}']],
   ])('publishes loading and then the outcome when a load %s', async (_case, failing, expected) => {
     const { bloc, source, published } = machine();
     failing.forEach((operation) => source.failing.add(operation));
@@ -120,12 +121,33 @@ describe('QuizBloc', () => {
     await settle();
 
     expect(published).toEqual(expected);
-    if (failing.length === 0) {
+    if (bloc.state.status === Status.success) {
       expect(bloc.state.quiz).toBe(QUIZ);
       expect(bloc.state.dateTime).toBe(DAY);
-      expect(bloc.state.latestReflectionEpisode).toBe(EPISODE);
+      expect(bloc.state.latestReflectionEpisode).toBe(failing.length === 0 ? EPISODE : undefined);
       expect(bloc.state.questionIndex).toBeUndefined();
     }
+  });
+
+  it('loads the same date again on retry once the quiz can be had, and does nothing before any load', async () => {
+    const { bloc, source, published } = machine();
+    bloc.retry();
+    await settle();
+    expect(published).toEqual([]);
+
+    source.failing.add('getQuizQuestions');
+    bloc.add(new QuizLoadedEvent(DAY));
+    await settle();
+    source.failing.clear();
+    bloc.retry();
+    await settle();
+
+    expect(published).toEqual([
+      'loading {}',
+      'failure {} "No Data available"',
+      'loading {}',
+      'success 5.3 {"0":"b"}',
+    ]);
   });
 
   it.each<[string, () => QuizEvent[], string[]]>([

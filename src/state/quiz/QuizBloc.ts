@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { LatestReflectionEpisode } from '../../data/models/LatestReflectionEpisode';
 import type { QuizRepository } from '../../data/repositories/QuizRepository';
 import {
   QuizLoadedEvent,
@@ -33,6 +34,8 @@ export class QuizBloc {
   /** The published states; screens select the fields they draw. */
   readonly store: StoreApi<QuizState>;
   private published = false;
+  /** The date of the last load asked for, which Retry loads again. */
+  private lastLoaded: Date | undefined;
 
   constructor(
     private readonly repository: QuizSource,
@@ -48,6 +51,11 @@ export class QuizBloc {
   /** Tells `listener` of every state published from now on, in order. */
   subscribe(listener: (state: QuizState, previous: QuizState) => void): () => void {
     return this.store.subscribe(listener);
+  }
+
+  /** Loads the quiz of the last load asked for again (Retry after a failure); nothing before any load. */
+  retry(): void {
+    if (this.lastLoaded !== undefined) this.add(new QuizLoadedEvent(this.lastLoaded));
   }
 
   /** Hands an event to the machine; returns at once. */
@@ -69,11 +77,12 @@ export class QuizBloc {
   }
 
   private async onLoaded({ dateTime }: QuizLoadedEvent): Promise<void> {
+    this.lastLoaded = dateTime;
     this.emit(QuizState.loading);
     try {
       const quiz = await this.repository.getQuizQuestions(dateTime);
       const userAnswerMap = await this.repository.getQuizUserAnswers(dateTime);
-      const latestReflectionEpisode = await this.repository.fetchLatestReflectionEpisode();
+      const latestReflectionEpisode = await this.latestReflectionEpisode();
       this.emit(
         new QuizState({
           status: Status.success,
@@ -88,6 +97,19 @@ export class QuizBloc {
       // The user sees one message whatever failed; the reason goes to the log only.
       this.log(`Quiz of ${dateTime.toDateString()} could not be loaded: ${describe(error)}`);
       this.emit(QuizState.failure);
+    }
+  }
+
+  /**
+   * The episode whose picture decorates the quiz, or none when it cannot be had: a missing picture
+   * never fails a quiz that is there (offline, the questions come from the database's cache).
+   */
+  private async latestReflectionEpisode(): Promise<LatestReflectionEpisode | undefined> {
+    try {
+      return await this.repository.fetchLatestReflectionEpisode();
+    } catch (error) {
+      this.log(`The quiz picture could not be had: ${describe(error)}`);
+      return undefined;
     }
   }
 

@@ -8,7 +8,7 @@ export class QuizLoadedEvent extends QuizEvent {
   }
 }
 
-/** Record the letter the user chose for the question at `key` (its position as decimal text). */
+/** Record the letter the user chose for the question at `key` (its position in the quiz document, as decimal text). */
 export class QuizUserAnsweredEvent extends QuizEvent {
   constructor(
     readonly dateTime: Date,

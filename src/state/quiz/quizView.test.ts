@@ -32,7 +32,7 @@ describe('the quiz screen view', () => {
   it.each([
     [QuizState.initial, { kind: 'message', text: 'Quiz loading.' }],
     [QuizState.loading, { kind: 'loading' }],
-    [QuizState.failure, { kind: 'message', text: 'No Data available' }],
+    [QuizState.failure, { kind: 'failure', text: 'No Data available' }],
   ])('shows %o as %o', (state, view) => {
     expect(quizView(state, false)).toEqual(view);
   });
@@ -85,11 +85,45 @@ describe('the quiz screen view', () => {
 
     expect(quizView(playing({ questions }), false)).toMatchObject({
       counter: 'Question 1 / 1',
-      question: { text: 'Playable' },
+      question: { key: '4', text: 'Playable' },
     });
-    expect(quizView(playing({ questions, questionIndex: 1, answers: { 0: 'd' } }), false)).toMatchObject({
+    expect(quizView(playing({ questions, questionIndex: 1, answers: { 4: 'd' } }), false)).toMatchObject({
       kind: 'score',
       scoreLine: 'Your Score: 1/1',
+    });
+  });
+
+  describe('keys answers by the position in the quiz document when a question is left out', () => {
+    const playable = (text: string, answer: string) => ({ question: text, options: OPTIONS, answer });
+    const unplayable = { question: 'No answer?', options: OPTIONS };
+    // The second question of the document cannot be played: "Third" is shown second, keyed "2".
+    const questions = [playable('First', 'a'), unplayable, playable('Third', 'c'), playable('Fourth', 'b')];
+
+    it.each([
+      // shown position, stored answers: answer key, text, the user's answer drawn
+      [0, { 0: 'a' }, '0', 'First', 'a'],
+      [1, { 2: 'b' }, '2', 'Third', 'b'],
+      [1, { 1: 'b' }, '2', 'Third', ''],
+      [2, { 3: 'd', 2: 'c' }, '3', 'Fourth', 'd'],
+    ])('shown position %i with answers %o: key %s', (questionIndex, answers, key, text, userAnswer) => {
+      expect(quizView(playing({ questions, questionIndex, answers }), false)).toMatchObject({
+        kind: 'question',
+        index: questionIndex,
+        count: 3,
+        counter: `Question ${questionIndex + 1} / 3`,
+        question: { key, text, userAnswer },
+      });
+    });
+
+    it.each([
+      ['all right under document keys', { 0: 'a', 2: 'c', 3: 'b' }, 'Your Score: 3/3'],
+      ['keyed by shown position', { 0: 'a', 1: 'c', 2: 'b' }, 'Your Score: 1/3'],
+      ['an answer stored for the left-out question', { 1: 'a' }, 'Your Score: 0/3'],
+    ])('scores %s', (_case, answers, scoreLine) => {
+      expect(quizView(playing({ questions, questionIndex: 3, answers }), false)).toMatchObject({
+        kind: 'score',
+        scoreLine,
+      });
     });
   });
 

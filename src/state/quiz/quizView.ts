@@ -30,6 +30,8 @@ export interface ChoiceView {
 }
 
 export interface QuestionView {
+  /** The key of its stored answer: its position in the quiz document, as decimal text. */
+  key: string;
   text: string;
   /** The user's letter, or "" when the question is not answered. */
   userAnswer: string;
@@ -48,6 +50,8 @@ interface PlayView {
 export type QuizView =
   | { kind: 'loading' }
   | { kind: 'message'; text: string }
+  /** A failed load, with Retry. */
+  | { kind: 'failure'; text: string }
   | (PlayView & { kind: 'question'; counter: string; question: QuestionView })
   | (PlayView & { kind: 'score'; score: number; praise: string; scoreLine: string });
 
@@ -68,17 +72,36 @@ function isPlayable(question: Question): question is PlayableQuestion {
   );
 }
 
-/**
- * The questions the screens show, in order. One without its text, a choice or a right answer among
- * the four letters cannot be played and is left out; positions and the count are those of this list.
- */
-export function playableQuestions(quiz: Quiz | undefined): PlayableQuestion[] {
-  return (quiz?.questions ?? []).filter(isPlayable);
+/** A question the screens show, with its position in the quiz document. */
+export interface ShownQuestion {
+  /** Where it stands in the quiz document; its stored answer is keyed by this, not by its place on screen. */
+  position: number;
+  question: PlayableQuestion;
 }
 
-function questionView(question: PlayableQuestion, userAnswer: string, night: boolean): QuestionView {
+/**
+ * The questions the screens show, in order. One without its text, a choice or a right answer among
+ * the four letters cannot be played and is left out: the counter and the bottom bar count this list,
+ * while each question keeps its document position for its stored answer.
+ */
+export function playableQuestions(quiz: Quiz | undefined): ShownQuestion[] {
+  const shown: ShownQuestion[] = [];
+  (quiz?.questions ?? []).forEach((question, position) => {
+    if (isPlayable(question)) shown.push({ position, question });
+  });
+  return shown;
+}
+
+function questionView(
+  { position, question }: ShownQuestion,
+  answers: Readonly<Record<string, string>>,
+  night: boolean,
+): QuestionView {
+  const key = String(position);
+  const userAnswer = Object.hasOwn(answers, key) ? answers[key] : '';
   const { answer } = question;
   return {
+    key,
     text: question.question,
     userAnswer,
     choices: OPTION_LETTERS.map((letter) => ({
@@ -102,7 +125,7 @@ export function quizView(state: QuizState, night: boolean): QuizView {
     case Status.loading:
       return { kind: 'loading' };
     case Status.failure:
-      return { kind: 'message', text: state.errorMessage };
+      return { kind: 'failure', text: state.errorMessage };
   }
   const questions = playableQuestions(state.quiz);
   const answers = state.userAnswerMap ?? {};
@@ -116,7 +139,10 @@ export function quizView(state: QuizState, night: boolean): QuizView {
     pictureAddress: state.latestReflectionEpisode?.pictureAddress,
   };
   if (index === count) {
-    const score = getUserScore(answers, questions);
+    const score = getUserScore(
+      answers,
+      questions.map(({ position, question }) => ({ position, answer: question.answer })),
+    );
     return {
       ...play,
       kind: 'score',
@@ -125,11 +151,10 @@ export function quizView(state: QuizState, night: boolean): QuizView {
       scoreLine: `Your Score: ${score}/${count}`,
     };
   }
-  const userAnswer = Object.hasOwn(answers, String(index)) ? answers[String(index)] : '';
   return {
     ...play,
     kind: 'question',
     counter: `Question ${index + 1} / ${count}`,
-    question: questionView(questions[index], userAnswer, night),
+    question: questionView(questions[index], answers, night),
   };
 }

@@ -9,6 +9,7 @@ export class QuizScreen {
   readonly title: Locator;
   readonly loading: Locator;
   readonly message: Locator;
+  readonly retry: Locator;
   readonly introTitle: Locator;
   readonly counter: Locator;
   readonly question: Locator;
@@ -28,7 +29,8 @@ export class QuizScreen {
     this.root = page.locator('#quiz:not(.ion-page-hidden)');
     this.title = this.root.locator('ion-header ion-title');
     this.loading = this.root.getByRole('progressbar', { name: 'Loading the quiz' });
-    this.message = this.root.locator('.tolvan-info');
+    this.message = this.root.locator('.tolvan-info .tolvan-body, .load-failure-message');
+    this.retry = this.root.getByRole('button', { name: 'Retry' });
     this.introTitle = this.root.locator('.quiz-intro-title');
     this.counter = this.root.locator('.quiz-intro-counter');
     this.question = this.root.locator('.quiz-card-question');
