@@ -67,6 +67,34 @@ export function contentSecurityPolicy(config: AppConfig, options: CspOptions = {
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
 
+/**
+ * The headers a host must send with the app's files. The page carries its policy in a meta tag, which
+ * cannot say who may frame the page; the header says the same and adds that nobody may.
+ */
+export function securityHeaders(config: AppConfig): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(config)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    // The video platform's embedded player needs to know the page's origin.
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** The headers as the `_headers` file that several static hosts read (every path). */
+export function headersFile(headers: Record<string, string>): string {
+  return ['/*', ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n') + '\n';
+}
+
+/** The headers as lines for an nginx `server` or `location` block. */
+export function nginxHeaders(headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(([name, value]) => `add_header ${name} "${value}" always;`);
+  return (
+    ["# The app's security headers: include this in the server block that serves the build.", ...lines].join(
+      '\n',
+    ) + '\n'
+  );
+}
+
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 function sha256(text: string): string {
@@ -79,8 +107,23 @@ function sha256(text: string): string {
  * server's inline preamble is allowed by its hash; the production page must have no inline script.
  */
 export function contentSecurityPolicyPlugin(configFor: () => unknown = assembleConfig): Plugin {
+  const headers = () => securityHeaders(parseConfig(configFor()));
   return {
     name: 'marvessa-content-security-policy',
+    // The build carries the headers for its host to send, in the forms common static hosts read.
+    generateBundle() {
+      const wanted = headers();
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(wanted) });
+      this.emitFile({ type: 'asset', fileName: 'nginx-security-headers.conf', source: nginxHeaders(wanted) });
+    },
+    // The preview of the build is served as a host should serve it.
+    configurePreviewServer(server) {
+      const wanted = headers();
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(wanted)) response.setHeader(name, value);
+        next();
+      });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
