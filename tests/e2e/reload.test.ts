@@ -39,15 +39,10 @@ function routeRelativeRequests(page: Page): string[] {
 const escaped = (address: string) => address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const onTop = (page: Page, id: string) => page.locator(`#${id}:not(.ion-page-hidden)`);
 
-/** The splash screen shows first, with its picture from the app's own address. */
+/** The splash screen shows first (its picture's address is checked by `routeRelativeRequests`). */
 async function expectSplash(page: Page): Promise<void> {
   await expect(page.getByText('Marvessa cannot start')).toHaveCount(0);
-  const logo = page.locator('#splash img');
-  await expect(logo).toBeVisible();
-  // The splash screen may be gone before a busy machine has drawn the picture: its address is checked.
-  expect(await logo.evaluate((img: HTMLImageElement) => new URL(img.src).pathname)).toBe(
-    '/assets/images/applogo_sm.png',
-  );
+  await expect(page.locator('#splash img')).toBeVisible();
 }
 
 /** The home screen alone, on its day, at the home route. */
@@ -68,12 +63,13 @@ async function expectBackLeavesApp(page: Page): Promise<void> {
 }
 
 /** The screen of `address` on top of the home screen; back leads home, and back again leaves the app. */
-async function expectOnTopOfHome(page: Page, address: string, id: string): Promise<void> {
+async function expectOnTopOfHome(page: Page, address: string, id: string, homeDay?: string): Promise<void> {
   await expect(onTop(page, id)).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(new RegExp(escaped(address) + '$'));
   await expect(page.locator('#liturgy.ion-page-hidden')).toHaveCount(1);
   await page.goBack();
-  await expectHome(page);
+  const home = await expectHome(page);
+  await expect(home.headerDate).toHaveText(homeDay ?? format(new Date(), 'EEEE d MMM, yyyy'));
   await expectBackLeavesApp(page);
 }
 
@@ -83,8 +79,12 @@ test.describe('an opened address @dev', () => {
       page,
     }) => {
       const wrong = routeRelativeRequests(page);
+      const logoAnswer = page.waitForResponse((answer) =>
+        answer.url().endsWith('/assets/images/applogo_sm.png'),
+      );
       await page.goto(address);
       await expectSplash(page);
+      expect((await logoAnswer).status()).toBe(200);
       await expectOnTopOfHome(page, address, id);
       expect(wrong).toEqual([]);
     });
@@ -114,14 +114,16 @@ test.describe('an opened address @dev', () => {
 test.describe('a reload @dev', () => {
   onlyWithLocalServices();
 
-  test('of a quiz question shows the quiz again, with its answers, on top of the home screen', async ({
+  test('of a quiz question shows the quiz of the same day again, with its answers, over the home screen', async ({
     page,
   }) => {
     const home = new LiturgyScreen(page);
     await home.open();
+    await home.pickDate('2024-12-25');
     await home.quizButton.click();
     let quiz = new QuizScreen(page);
     const count = await quiz.questionCount();
+    // Answers are kept per day: the tick comes back only if the quiz is that of the day it was opened on.
     const right = await quiz.answerRight();
 
     await page.reload();
@@ -129,7 +131,7 @@ test.describe('a reload @dev', () => {
     quiz = new QuizScreen(page);
     await expect(quiz.counter).toHaveText(`Question 1 / ${count}`, { timeout: 20_000 });
     await expect(quiz.choice(right)).toHaveAttribute('data-mark', 'tick');
-    await expectOnTopOfHome(page, '/QuizPage', 'quiz');
+    await expectOnTopOfHome(page, '/QuizPage', 'quiz', 'Wednesday 25 Dec, 2024');
   });
 
   test('of a reflection shows that reflection on top of the home screen', async ({ page }) => {
