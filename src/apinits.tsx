@@ -11,6 +11,7 @@ import { PreparedLiturgyDay, type LiturgyDay } from './state/liturgy/liturgyDay'
 import { appLiturgySources } from './state/liturgy/liturgyLoad';
 import { QuizBloc } from './state/quiz/QuizBloc';
 import { appBase } from './appAddress';
+import { openHomeRoute } from './pageHistory';
 import { AppTheme } from './theme/AppTheme';
 import { LoadBoundary, retryableLazy } from './components/common/LoadBoundary';
 import { focusScreenHeading } from './components/common/screenFocus';
@@ -95,8 +96,9 @@ export function Root() {
   const handover = useMemo(
     () =>
       new StartHandover(setStage, () =>
-        // The splash screen is replaced, not stacked: the home route takes its place in the history.
-        window.history.replaceState(null, '', appBase().pathname + 'LiturgyPage'),
+        // The splash screen is replaced, not stacked: the home route takes its place in the history
+        // (an address the page was opened at is opened on top of it once it is drawn, see MyApp).
+        openHomeRoute(appBase().pathname + 'LiturgyPage'),
       ),
     [],
   );

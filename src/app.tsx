@@ -1,13 +1,16 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ReactNode } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { useAppScope, type AppScope } from './components/common/appScope';
 import { lazyScreen } from './components/common/lazyScreen';
 import { ReminderTaps } from './components/reminder/ReminderTaps';
 import { TextSizeWrapper } from './components/common/TextSizeWrapper';
 // The home screen comes first after the splash screen: loaded with the app, it waits on no lazy load.
 import LiturgyPage from './page/LiturgyPage';
-import { parseRoute } from './routeParser';
+import { dayOf, historyMoved, restoreEntry, takeOpenedAddress, type EntryFields } from './pageHistory';
+import { opensScreen, parseRoute } from './routeParser';
+import { QuizLoadedEvent } from './state/quiz/events';
 
 const SettingsPage = lazyScreen(
   () => import('./page/SettingsPage'),
@@ -56,11 +59,24 @@ function Screen({ children }: { children: ReactNode }) {
  * ("/SettingsPage/2", see AppDrawer) because the outlet keeps one screen per address. A new screen
  * is one more row here (lazily loaded through `lazyScreen`, unless it is on the way to the home screen).
  */
-const ROUTES: readonly { name: string; screen: () => ReactNode }[] = [
+const ROUTES: readonly {
+  name: string;
+  screen: () => ReactNode;
+  /**
+   * What a screen opened by another one is handed beforehand, done again when its address is opened
+   * from outside (a reload): the quiz is sent the day of the liturgy screen that opened it.
+   */
+  reopen?: (scope: AppScope, entry: EntryFields) => void;
+}[] = [
   { name: '/LiturgyPage', screen: () => <LiturgyPage /> },
   { name: '/AboutPage', screen: () => <AboutPage title="About" /> },
   { name: '/ReflectionsPage', screen: () => <ReflectionsPage title="Reflections" /> },
-  { name: '/QuizPage', screen: () => <QuizPage title="Quiz" /> },
+  {
+    name: '/QuizPage',
+    screen: () => <QuizPage title="Quiz" />,
+    reopen: (scope, { openedOnDay }) =>
+      scope.quizBloc().add(new QuizLoadedEvent(openedOnDay ? dayOf(openedOnDay) : new Date())),
+  },
   { name: '/MassPage', screen: () => <MassPage title="Today's Mass List" /> },
   { name: '/DetailsPage', screen: () => <MassDetailsPage /> },
   { name: '/PODPage', screen: () => <PODPage title="Product of the Day" /> },
@@ -74,6 +90,7 @@ const ARGUMENT_SCREENS: Readonly<Record<string, (argument: string) => ReactNode>
 };
 
 const TABLE_NAMES = new Set(ROUTES.map((route) => route.name));
+const HOME = '/LiturgyPage';
 
 /** Names outside the route table: the parser picks the screen, or none is opened. */
 function ArgumentRoute() {
@@ -86,10 +103,43 @@ function ArgumentRoute() {
   return <Screen>{screen(parsed.argument)}</Screen>;
 }
 
+/**
+ * Follows the router's moves for the page history's fields, and opens the address the page was opened
+ * or reloaded at on top of the home screen, as a push from it: back leads home. Draws nothing.
+ */
+function OpenedAddress() {
+  const location = useLocation();
+  const action = useNavigationType();
+  const router = useIonRouter();
+  const scope = useAppScope();
+  // The router object changes with every move; the push below uses the one of its time.
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+  useEffect(() => historyMoved(action), [location.key, action]);
+  useEffect(() => {
+    // Pushed once the home screen has entered: the outlet then holds it, and back returns to it.
+    const open = () => {
+      document.removeEventListener('ionViewDidEnter', open, true);
+      const opened = takeOpenedAddress();
+      if (!opened || opened.path === HOME || !opensScreen(opened.path, TABLE_NAMES)) return;
+      ROUTES.find((route) => route.name === '/' + opened.path.split('/')[1])?.reopen?.(scope, opened.entry);
+      routerRef.current.push(opened.path, 'forward', 'push');
+      // The push has made its entry by now; its screen is drawn later and reads what is kept there.
+      restoreEntry(opened.entry);
+    };
+    document.addEventListener('ionViewDidEnter', open, true);
+    return () => document.removeEventListener('ionViewDidEnter', open, true);
+  }, [scope]);
+  return null;
+}
+
 export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
+        <OpenedAddress />
         <ReminderTaps />
         <IonRouterOutlet>
           {ROUTES.map(({ name, screen }) => (

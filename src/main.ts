@@ -1,6 +1,7 @@
 import { appBase } from './appAddress';
 import { ConfigError, loadConfig, setAppConfig } from './config';
 import { DbManager } from './db/DbManager';
+import { keepOpenedAddress } from './pageHistory';
 import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
 import { startErrorPage, startRetry } from './startError';
@@ -55,9 +56,9 @@ async function start(): Promise<void> {
     );
     return;
   }
-  // Every start of the process begins at the splash screen, whatever address the page was left at.
-  const startAddress = appBase().pathname;
-  if (window.location.pathname !== startAddress) window.history.replaceState(null, '', startAddress);
+  // Every start of the process begins at the splash screen, whatever address the page was left at;
+  // that address is kept, to be shown on top of the home screen after the splash screen.
+  await keepOpenedAddress(appBase().pathname);
   container.replaceChildren();
   appStart.renderApp(container);
 }

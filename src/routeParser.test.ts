@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseRoute } from './routeParser';
+import { opensScreen, parseRoute } from './routeParser';
 
 describe('parseRoute', () => {
   it.each([
@@ -21,5 +21,26 @@ describe('parseRoute', () => {
     parseRoute('/VideoPage/abc123');
     expect(log.mock.calls.flat().join(' ')).toContain('/VideoPage/abc123');
     expect(log.mock.calls.flat().join(' ')).toContain('"VideoPage","abc123"');
+  });
+});
+
+describe('opensScreen', () => {
+  const table = new Set(['/LiturgyPage', '/SettingsPage', '/QuizPage']);
+  it.each([
+    ['/SettingsPage', true],
+    ['/SettingsPage/3', true],
+    ['/LiturgyPage/7', true],
+    ['/ReflectionDetailsPage/21-12-2026', true],
+    ['/VideoPage/abc123', true],
+    // A table name takes one instance segment only; the parser does not read table names.
+    ['/SettingsPage/3/extra', false],
+    ['/QuizPage/1/2', false],
+    ['/VideoPage', false],
+    ['/Nope/x', false],
+    ['/', false],
+    ['SettingsPage/3', false],
+  ])('%s', (path, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(opensScreen(path, table)).toBe(expected);
   });
 });

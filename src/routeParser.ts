@@ -19,3 +19,15 @@ export function parseRoute(name: string): ParsedRoute | null {
   if ('/VideoPage'.includes(screen)) return { screen: 'VideoPage', argument };
   return null;
 }
+
+/**
+ * Whether an address opened from outside (a reload, a shared link) names a screen: a name of the route
+ * table, alone or with its one instance segment ("/SettingsPage/3"), or a name the parser accepts.
+ * Anything else opens no screen, and the app shows its home screen alone.
+ */
+export function opensScreen(path: string, tableNames: ReadonlySet<string>): boolean {
+  const segments = path.split('/');
+  if (segments[0] !== '') return false;
+  if (tableNames.has('/' + segments[1])) return segments.length <= 3;
+  return parseRoute(path) !== null;
+}

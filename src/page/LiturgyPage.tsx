@@ -22,13 +22,20 @@ import { useSideSwipe } from '../components/common/useSideSwipe';
 import { ReadingsListView } from '../components/ReadingsListView';
 import { currentPlatform } from '../platform/current';
 import { UnavailableError } from '../platform/errors';
-import { FIRST_DAY, isSameDay, LAST_DAY } from '../state/liturgy/dayNavigation';
+import { FIRST_DAY, isSameDay, isSelectableDay, LAST_DAY } from '../state/liturgy/dayNavigation';
+import { keepPickedDay, pickedDay } from '../pageHistory';
 import { readingShareText, shareOrCopy } from '../state/liturgy/readingShare';
 import type { ReadingView } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import { formatDate } from '../utils/dateFormats';
 import './LiturgyPage.css';
+
+/** The day kept in this screen's history entry, when it lies in the picker's range. */
+function keptDay(): Date | undefined {
+  const kept = pickedDay();
+  return kept && isSelectableDay(kept) ? kept : undefined;
+}
 
 /** The home screen lets the system back action through: it leaves the app or returns to the screen below. */
 function letBackThrough(event: Event): void {
@@ -73,9 +80,9 @@ function keepFocusOnScreen(content: HTMLElement | null): void {
 export default function LiturgyPage() {
   const { setPageTitle } = useSettingsActions();
   const scope = useAppScope();
-  // The day opens on the date the screen is made; the first screen's day was loaded during the splash
-  // screen's wait.
-  const [day] = useState(() => scope.takeLiturgyDay());
+  // The day opens on the date the screen is made, or on the day it showed before a reload; the first
+  // screen's day was loaded during the splash screen's wait.
+  const [day] = useState(() => scope.takeLiturgyDay(keptDay()));
   const date = useStore(day.store, (s) => s.date);
   const title = useStore(day.store, (s) => s.title);
   const phase = useStore(day.store, (s) => s.phase);
@@ -103,6 +110,14 @@ export default function LiturgyPage() {
     day.open();
     return () => day.dispose();
   }, [day]);
+  // The day moves only while this screen is on show, so the entry on show is this screen's own.
+  useEffect(
+    () =>
+      day.store.subscribe((state, previous) => {
+        if (state.date !== previous.date) keepPickedDay(state.date);
+      }),
+    [day],
+  );
 
   // Published after drawing, for the quiz screen; only readers of the title redraw.
   useEffect(() => {

@@ -1,19 +1,50 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 
-test('"Share the App" closes the menu and says when no share sheet exists', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined });
-  });
+const SHARE_TEXT = /^I found Marvessa very interesting\. Hope you would like too\. PlayStore link: \S+$/;
+
+/** Opens the home screen's overflow menu and taps "Share the App"; the menu closes. */
+async function shareTheApp(page: Page): Promise<void> {
   const home = await startApp(page);
   await home.root.getByRole('button', { name: 'More options' }).click();
   const menu = page.locator('ion-popover');
   await expect(menu.getByText('Feedback')).toBeVisible();
   await expect(menu.getByText('Rate the App')).toBeVisible();
-
   await menu.getByText('Share the App').click();
   await expect(menu).not.toBeVisible();
+}
+
+test('"Share the App" hands the text to a share sheet where there is one', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { sharedForTest: shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+  });
+  await shareTheApp(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedForTest: ShareData[] }).sharedForTest))
+    .toEqual([{ text: expect.stringMatching(SHARE_TEXT) }]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('"Share the App" copies the text where there is no share sheet, and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Headless Chromium has no share sheet of its own: the copy is what a user gets there.
+  await shareTheApp(page);
+  await expect(page.locator('ion-toast')).toHaveText("The app's link is copied to the clipboard");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(SHARE_TEXT);
+});
+
+test('"Share the App" says so when there is neither a share sheet nor a clipboard', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+    Object.defineProperty(navigator, 'clipboard', { value: undefined });
+  });
+  await shareTheApp(page);
   await expect(page.locator('ion-toast')).toContainText('Sharing is not available here');
 });
 

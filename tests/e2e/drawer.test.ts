@@ -93,3 +93,27 @@ test('☰ opens the drawer of the screen on top after every drawer entry', async
   await current.openDrawer();
   await current.expectSelected('About');
 });
+
+test('"Product of the Day" sits between Home and Settings, opens its screen and is drawn as selected', async ({
+  page,
+}) => {
+  const home = await startApp(page);
+  await home.openDrawer();
+  const entries = home.drawer.locator('ion-item');
+  await expect(entries.locator('h2')).toHaveText(['Home', 'Product of the Day', 'Settings', 'About']);
+  // Each entry has an icon of its own.
+  const icons = await entries
+    .locator('ion-icon')
+    .evaluateAll((all) => all.map((icon) => (icon as HTMLElement & { icon: string }).icon));
+  expect(new Set(icons).size).toBe(4);
+
+  await home.tapDrawerEntry('Product of the Day');
+  const pod = page.locator('#pod');
+  await expect(pod.locator('ion-header ion-title')).toHaveText('Product of the Day');
+  await expect(page).toHaveURL(/\/PODPage\/\d+$/);
+
+  await pod.locator('ion-back-button').click();
+  await expect(home.drawer).toHaveClass(/show-menu/);
+  await home.expectSelected('Product of the Day');
+  await expect(home.drawerEntry('Home')).not.toHaveAttribute('aria-current', 'true');
+});

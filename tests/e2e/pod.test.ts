@@ -72,5 +72,5 @@ test('a link of the product is written to the log and opened outside the app @de
   await expect.poll(async () => (await opened).url()).toBe(href);
   expect(consoleLines).toContain(href);
   await expect(pod.root).toBeVisible();
-  expect(page.url()).toMatch(/\/PODPage$/);
+  expect(page.url()).toMatch(/\/PODPage\/\d+$/);
 });

@@ -53,8 +53,10 @@ test.describe('the installable web app', () => {
     await home.entry(0).header.click();
     await expect(home.entry(0).verses).toHaveText(verses!);
 
-    // A deep address, as a bookmark or the task switcher would open it.
+    // A deep address, as a bookmark or the task switcher would open it: its screen, over today's readings.
     await page.goto('/SettingsPage/3');
+    await expect(page.locator('#settings')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
     await home.waitForDay();
     await expect(home.title).toHaveText(today!);
   });

@@ -17,6 +17,7 @@ import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { appConfig } from '../../config';
 import { currentPlatform } from '../../platform/current';
 import { UnavailableError } from '../../platform/errors';
+import { shareOrCopy } from '../../state/liturgy/readingShare';
 import { TolvanTheme } from '../../theme/TolvanTheme';
 import { DrawerContext } from './drawerContext';
 import { showSnackBar } from './snackBar';
@@ -120,12 +121,18 @@ export function CustomAppBar({ title, onDateAction, untitledLabel }: CustomAppBa
         const text =
           'I found Marvessa very interesting. Hope you would like too. PlayStore link: ' +
           appConfig().storeLink;
-        currentPlatform()
-          .share.shareText(text)
-          .catch((error: unknown) => {
+        const { share, clipboard } = currentPlatform();
+        // Where there is no share sheet the text is copied, as a reading's is.
+        shareOrCopy(text, share, clipboard).then(
+          (outcome) => {
+            if (outcome === 'copied') void showSnackBar("The app's link is copied to the clipboard");
+          },
+          (error: unknown) => {
             if (error instanceof UnavailableError) void showSnackBar('Sharing is not available here');
+            // The user closing the share sheet ends here too; there is nothing to tell them.
             else console.log('share failed: ' + String(error));
-          });
+          },
+        );
       },
     },
     {

@@ -37,7 +37,8 @@ export class LiturgyScreen {
     this.quizButton = this.root.getByRole('button', { name: 'Daily Quiz' });
     this.reflectionsButton = this.root.getByRole('button', { name: 'Reflections' });
     this.failure = this.root.getByRole('alert');
-    this.picker = page.locator('ion-modal.liturgy-date-modal');
+    // Each stacked home screen has its dialog: the one presented is not hidden.
+    this.picker = page.locator('ion-modal.liturgy-date-modal:not(.overlay-hidden)');
     this.datetime = this.picker.locator('ion-datetime');
     this.todayChip = this.root.getByRole('button', { name: 'Today', exact: true });
     this.heading = this.root.getByRole('heading', { level: 1 });

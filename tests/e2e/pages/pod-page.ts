@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DrawerScreen } from './app-shell';
 
 /** The product of the day: its HTML section, "via" and the logo, and the date dialog. */
 export class PodScreen {
@@ -24,12 +25,11 @@ export class PodScreen {
     this.datetime = this.picker.locator('ion-datetime');
   }
 
-  /** Opens "/PODPage" the way a route push does, from the running app: no screen of the app offers it. */
+  /** Opens the screen from the home screen's drawer. */
   async openFromApp(): Promise<void> {
-    await this.page.evaluate(() => {
-      window.history.pushState({}, '', '/PODPage');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    const home = new DrawerScreen(this.page, 'liturgy');
+    await home.openDrawer();
+    await home.tapDrawerEntry('Product of the Day');
     await expect(this.root).toBeVisible({ timeout: 20_000 });
   }
 
