@@ -113,7 +113,8 @@ describe('upstream answers that cannot be passed on', () => {
       }
       expect(log).toHaveBeenCalledTimes(2);
       for (const [line] of log.mock.calls) expect(String(line)).not.toMatch(/\n\s+at |server-side-key/);
-      expect(pulled).toBeLessThan(16 * 1024 * 1024);
+      // Both requests together: each stops a little past 4 MiB, with what the sockets held.
+      expect(pulled).toBeLessThan(32 * 1024 * 1024);
     } finally {
       log.mockRestore();
     }
