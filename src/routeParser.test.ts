@@ -11,6 +11,9 @@ describe('parseRoute', () => {
     ['/Reflection/26-12-2024', { screen: 'ReflectionDetailsPage', argument: '26-12-2024' }],
     ['/VideoPage/abc123/extra/more', { screen: 'VideoPage', argument: 'abc123' }],
     ['/Nope/x', null],
+    // Decoded once: the player's address encodes it once again, not twice.
+    ['/VideoPage/a%22b%2F', { screen: 'VideoPage', argument: 'a"b/' }],
+    ['/VideoPage/%E0%A4', null],
   ])('%s', (name, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(parseRoute(name)).toEqual(expected);

@@ -8,13 +8,20 @@ export interface ParsedRoute {
 /**
  * Resolves a route name that the route table does not hold: "/ReflectionDetailsPage/<date>" and
  * "/VideoPage/<id>". The screen segment is matched as a substring of the full screen name, and
- * segments after the argument are ignored.
+ * segments after the argument are ignored; an argument that is not well percent-encoded names nothing.
  */
 export function parseRoute(name: string): ParsedRoute | null {
   const segments = name.split('/');
   console.log('route: ' + name + ' segments: ' + JSON.stringify(segments));
   if (segments[0] !== '' || segments.length < 3) return null;
-  const [, screen, argument] = segments;
+  const [, screen, encoded] = segments;
+  // The route carries its argument percent-encoded; the screen gets it as it was, once decoded.
+  let argument: string;
+  try {
+    argument = decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
   if ('/ReflectionDetailsPage'.includes(screen)) return { screen: 'ReflectionDetailsPage', argument };
   if ('/VideoPage'.includes(screen)) return { screen: 'VideoPage', argument };
   return null;
