@@ -24,8 +24,10 @@ test('a text size applies at once, on the screen beneath too, and is kept after 
   const rootSize = () => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
   expect(await rootSize()).toBeCloseTo(32, 1);
 
+  // A reload comes back to the settings screen, over the home screen.
   await page.reload();
-  settings = await openSettings(page);
+  settings = new SettingsScreen(page);
+  await expect(settings.root).toBeVisible({ timeout: 20_000 });
   await expect(settings.section('Font - Huge')).toBeVisible();
   expect(await settings.bodyTextSize()).toBeCloseTo(normal * 2, 1);
 
