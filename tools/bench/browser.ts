@@ -95,50 +95,89 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/**
+ * A Chromium of its own on a new profile folder on disk, as a phone's browser keeps its data: an
+ * in-memory profile never writes IndexedDB to disk and flatters every start and install.
+ */
+export async function onDiskProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript({ content: WATCH_FOR_FIRST_READING });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Kind = 'js' | 'wasm' | 'css' | 'font';
+
 interface Launch {
   cold: Start;
   warm: Start;
   /** gzip bytes by kind of what the cold start loaded before its first reading row showed. */
-  before: { js: number; wasm: number; css: number; files: number };
+  before: Record<Kind, number> & { files: number };
+  /** Bytes of every answer the cold start received before its first reading row showed. */
+  firstVisitBytes: number;
 }
 
-/** A cold start in a fresh profile, then a reload of the same profile (the warm start). */
-export async function launchOnce(browser: Browser, url: string): Promise<Launch> {
-  const context = await freshContext(browser);
-  const page = await context.newPage();
-  const bodies: Promise<{ kind: 'js' | 'wasm' | 'css'; bytes: number }>[] = [];
+/** A cold start on a new on-disk profile, then a reload of the same profile (the warm start). */
+export async function launchOnce(url: string): Promise<Launch> {
+  const profile = await onDiskProfile();
+  const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+  const bodies: Promise<{ kind: Kind; gzip: number }>[] = [];
   let shown = false;
   page.on('response', (response) => {
     if (shown) return;
     const type = response.request().resourceType();
-    const kind = response.url().endsWith('.wasm')
+    const kind: Kind | null = response.url().endsWith('.wasm')
       ? 'wasm'
       : type === 'script'
         ? 'js'
         : type === 'stylesheet'
           ? 'css'
-          : null;
-    if (kind) bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body).length })));
+          : type === 'font'
+            ? 'font'
+            : null;
+    if (kind) bodies.push(response.body().then((body) => ({ kind, gzip: gzipSync(body).length })));
+  });
+  // What crossed the wire: every answer's headers and body as sent.
+  const wire: Promise<number>[] = [];
+  page.on('requestfinished', (request) => {
+    if (shown) return;
+    wire.push(request.sizes().then((sizes) => sizes.responseHeadersSize + sizes.responseBodySize));
   });
   await page.goto(url);
   const cold = await waitForReadings(page);
   shown = true;
   await page.reload();
   const warm = await waitForReadings(page);
-  await context.close();
-  const before = { js: 0, wasm: 0, css: 0, files: bodies.length };
-  for (const { kind, bytes } of await Promise.all(bodies)) before[kind] += bytes;
-  return { cold, warm, before };
+  await profile.close();
+  const before = { js: 0, wasm: 0, css: 0, font: 0, files: bodies.length };
+  for (const { kind, gzip } of await Promise.all(bodies)) before[kind] += gzip;
+  const firstVisitBytes = (await Promise.all(wire)).reduce((sum, bytes) => sum + bytes, 0);
+  return { cold, warm, before, firstVisitBytes };
 }
 
-/** Fetches the packaged database and stores it in IndexedDB with one write, as a plain page would. */
-async function plainInstall(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+/**
+ * Fetches the packaged database and stores it in IndexedDB with one write of the browser's Blob, as a
+ * plain page would, on a new on-disk profile.
+ */
+async function plainInstall(url: string): Promise<number> {
+  const profile = await onDiskProfile();
+  const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   await page.goto(url + 'app.config.json');
   const ms = await page.evaluate(async () => {
     const started = performance.now();
-    const bytes = new Uint8Array(await (await fetch('assets/db/orvanne.db')).arrayBuffer());
+    const bytes = await (await fetch('assets/db/orvanne.db')).blob();
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('plain', 1);
       req.onupgradeneeded = () => req.result.createObjectStore('files');
@@ -153,7 +192,7 @@ async function plainInstall(browser: Browser, url: string): Promise<number> {
     });
     return performance.now() - started;
   });
-  await context.close();
+  await profile.close();
   return ms;
 }
 
@@ -170,46 +209,50 @@ export async function benchBrowser(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await serveFolder(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    // Pair by pair: each round a fresh profile's cold start and its reload, and the plain install,
-    // in alternating order; one round of warm-up.
+    // Pair by pair: each round a new profile's cold start and its reload, and the plain install on a
+    // profile of its own, in alternating order; one round of warm-up.
     let round = 0;
     const rounds = await repeat(async () => {
       const first = round++ % 2 === 0;
-      const plainFirst = first ? null : await plainInstall(browser, server.url);
-      const started = await launchOnce(browser, server.url);
-      const plain = plainFirst ?? (await plainInstall(browser, server.url));
+      const plainFirst = first ? null : await plainInstall(server.url);
+      const started = await launchOnce(server.url);
+      const plain = plainFirst ?? (await plainInstall(server.url));
       return { ...started, install: installMs(started.cold), plain };
     }, 7);
     const ms = (values: number[]) => spread(values, ' ms', 0);
     report(
-      'first-launch install / fetch and one IndexedDB write (Chromium)',
+      'first-launch install / fetch and one Blob write to IndexedDB (Chromium, on-disk profiles)',
       `${spread(rounds.map((r) => r.install / r.plain))}; ${ms(rounds.map((r) => r.install))} vs ${ms(
         rounds.map((r) => r.plain),
       )}`,
-      'as low as it goes',
+      '≤ 1.2×',
     );
     report(
-      'warm start, readings visible after the timer (Chromium)',
+      'warm start, readings visible after the timer (Chromium, on-disk profile)',
       ms(rounds.map((r) => r.warm.visibleMs - SPLASH_TIMER_MS)),
-      '≤ 250 ms',
+      '≤ 150 ms',
     );
     report(
-      'cold start, readings visible after the timer (Chromium)',
+      'cold start, readings visible after the timer (Chromium, new on-disk profile)',
       ms(rounds.map((r) => r.cold.visibleMs - SPLASH_TIMER_MS)),
-      '≤ 1,000 ms, aim 500 ms',
+      '≤ 400 ms',
+    );
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    report(
+      'first visit, bytes over the wire until the readings show',
+      mb(rounds[rounds.length - 1].firstVisitBytes),
+      '≤ 3 MB',
     );
     const sizes = rounds[rounds.length - 1].before;
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     report(
-      'before the home screen, gzip: JS / with wasm and CSS',
-      `${kb(sizes.js)} / ${kb(sizes.js + sizes.wasm + sizes.css)} ` +
-        `(${sizes.files} files; wasm ${kb(sizes.wasm)}, CSS ${kb(sizes.css)})`,
+      'before the home screen, gzip: JS / with wasm, CSS and fonts',
+      `${kb(sizes.js)} / ${kb(sizes.js + sizes.wasm + sizes.css + sizes.font)} ` +
+        `(${sizes.files} files; wasm ${kb(sizes.wasm)}, CSS ${kb(sizes.css)}, fonts ${kb(sizes.font)})`,
       '≤ 200 KB / ≤ 540 KB',
     );
   } finally {
-    await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }

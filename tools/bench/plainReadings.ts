@@ -86,6 +86,7 @@ interface VerseRow {
 /** The prepared statements of the plain side, on one connection. */
 export class PlainReadings {
   private readonly day: Database.Statement;
+  private readonly references: Database.Statement;
   private readonly book: Database.Statement;
   private readonly range: Database.Statement;
   private readonly rest: Database.Statement;
@@ -93,6 +94,9 @@ export class PlainReadings {
 
   constructor(db: Database.Database) {
     this.day = db.prepare('SELECT * FROM readings WHERE year = ? AND month = ? AND date = ?');
+    this.references = db
+      .prepare('SELECT reading FROM readings WHERE year = ? AND month = ? AND date = ?')
+      .pluck();
     this.book = db.prepare('SELECT book_konkani_name FROM books WHERE book_short_eng_name = ?').pluck();
     this.range = db.prepare(
       'SELECT verse_no, verse FROM Master WHERE book_konkani_name = ? AND chapter = ?' +
@@ -112,6 +116,11 @@ export class PlainReadings {
     return this.day.all(date.getFullYear(), date.getMonth() + 1, date.getDate()) as { reading: string }[];
   }
 
+  /** The references of a day's rows: the one column the data check reads. */
+  referencesOn(date: Date): string[] {
+    return this.references.all(date.getFullYear(), date.getMonth() + 1, date.getDate()) as string[];
+  }
+
   /** The Konkani name of a book code, or undefined when `books` lacks it. */
   bookName(code: string): string | undefined {
     return this.book.get(code) as string | undefined;
@@ -119,7 +128,11 @@ export class PlainReadings {
 
   /** The verse text of one record, laid out as the app lays it out. */
   recordText(record: RecordPlan): string {
-    const name = this.bookName(record.code);
+    return this.verseText(this.bookName(record.code), record);
+  }
+
+  /** The verse text of one record of the book named `name` (undefined: a book `books` lacks). */
+  verseText(name: string | undefined, record: RecordPlan): string {
     if (name === undefined) return '';
     let text = '';
     for (const r of record.ranges) {

@@ -3,9 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../chromium';
 import { serveFolder } from './staticServer';
 import { launchOnce, type Start } from './browser';
 
@@ -14,7 +12,6 @@ await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
 const sides = [{ name: 'now', dir: outDir }];
 if (process.env.BASE_DIST) sides.unshift({ name: 'base', dir: process.env.BASE_DIST });
 const servers = await Promise.all(sides.map((side) => serveFolder(side.dir)));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
 function print(name: string, start: Start): void {
   console.log(`--- ${name}: ${start.visibleMs.toFixed(0)} ms`);
@@ -31,7 +28,7 @@ try {
   for (let i = 0; i < rounds + 1; i++) {
     for (let k = 0; k < sides.length; k++) {
       const s = (i + k) % sides.length;
-      const run = await launchOnce(browser, servers[s].url);
+      const run = await launchOnce(servers[s].url);
       if (i === 0) continue;
       figures[s].cold.push(run.cold.visibleMs - 1000);
       figures[s].warm.push(run.warm.visibleMs - 1000);
@@ -51,7 +48,6 @@ try {
     );
   }
 } finally {
-  await browser.close();
   await Promise.all(servers.map((server) => server.close()));
   rmSync(outDir, { recursive: true, force: true });
 }

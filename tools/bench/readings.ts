@@ -99,29 +99,59 @@ async function dayLoads(db: DbManager, raw: Database.Database, plans: Plans): Pr
     plain: () => plainDays(plain, plans, days),
     same: (a, b) => sameDays(a as [string, string][][], b as { name: string; text: string }[][]),
   });
-  report(`a year of day loads (${days.length} days) / raw SQL (Node)`, pairLine(pair), '≤ 1.3×');
+  report(`a year of day loads (${days.length} days) / raw SQL (Node)`, pairLine(pair), '≤ 1.1×');
 }
 
 async function yearlyCheck(db: DbManager, raw: Database.Database, plans: Plans): Promise<void> {
   const days = daysOf(2019);
   const plain = new PlainReadings(raw);
-  const pair = await comparePairs<number>({
-    app: () => runReadingsCheck(db, { log: () => {} }),
-    // The check's own steps: the day's rows (with the book lookup of the display form that the day
-    // query makes) and one verse query per record, each tested for text.
+  // The Konkani names of every record's book, read before timing: the check itself looks up nothing
+  // for the display, so the plain side does no lookup at all.
+  const names = new Map<string, string | undefined>();
+  for (const plan of plans.values()) {
+    for (const record of plan.records) names.set(record.code, plain.bookName(record.code));
+  }
+  const pair = await comparePairs<{ empty: number; texts: string[] }>({
+    app: async () => {
+      const texts: string[] = [];
+      const source = {
+        getLiturgyRowsOn: (day: Date) => db.getLiturgyRowsOn(day),
+        getVerseString: async (reading: Parameters<DbManager['getVerseString']>[0]) => {
+          const text = await db.getVerseString(reading);
+          texts.push(text);
+          return text;
+        },
+      };
+      const empty = await runReadingsCheck(source, { log: () => {} });
+      return { empty, texts };
+    },
+    // The check's own steps at their plainest: each day's references alone, and one verse query per
+    // record, each tested for text.
     plain: () => {
+      const texts: string[] = [];
       let empty = 0;
       for (const day of days) {
-        for (const row of plain.rows(day)) {
-          const plan = plans.get(row.reading)!;
-          if (plan.displayCode !== null) plain.bookName(plan.displayCode);
-          for (const record of plan.records) if (plain.recordText(record).trim() === '') empty++;
+        for (const reference of plain.referencesOn(day)) {
+          for (const record of plans.get(reference)!.records) {
+            const text = plain.verseText(names.get(record.code), record);
+            texts.push(text);
+            if (text.trim() === '') empty++;
+          }
         }
       }
-      return empty;
+      return { empty, texts };
+    },
+    same: (app, other) => {
+      if (app.empty !== other.empty) throw new Error(`empty readings: ${app.empty} vs ${other.empty}`);
+      if (app.texts.length !== other.texts.length) {
+        throw new Error(`verse texts: ${app.texts.length} vs ${other.texts.length}`);
+      }
+      app.texts.forEach((text, i) => {
+        if (text !== other.texts[i]) throw new Error(`verse text ${i} differs`);
+      });
     },
   });
-  report('2019 check / raw SQL (Node)', pairLine(pair, 0), '≤ 1.3×');
+  report('2019 check / minimal SQL (Node)', pairLine(pair, 0), '≤ 1.2×');
 }
 
 /** A scratch copy of the sample database whose `readings` holds ten times the rows, the extra in other years. */
@@ -184,7 +214,7 @@ async function install(): Promise<void> {
     },
   });
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-  report('install / copyFileSync of the same bytes (Node)', pairLine(pair), '≤ 1.3×');
+  report('install / copyFileSync of the same bytes (Node)', pairLine(pair), '≤ 1.2×');
 }
 
 /** How far the resident memory of a fresh process rises above its loaded modules while it does `mode`. */
