@@ -5,6 +5,8 @@ import type { AssetSource, FileStore } from '../platform/files/types';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { SqlRow, SqliteConnection, SqliteDriver } from '../platform/sqlite/types';
 import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
+import { describeError } from '../utils/describeError';
+import { consoleLog, type Log } from '../utils/log';
 import { PrefKeys, TypedPreferences } from '../utils/preferences';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
 import { bookQuery, readingsQuery } from './dayQueries';
@@ -16,6 +18,8 @@ export interface DbManagerDeps {
   files: FileStore;
   assets: AssetSource;
   preferences: PreferencesStore;
+  /** Where the install and the queries write their progress lines; the console when absent. */
+  log?: Log;
 }
 
 const DB_FILE = 'orvanne.db';
@@ -54,9 +58,11 @@ export class DbManager {
   private opening: Promise<SqliteConnection> | null = null;
   private checked: Promise<void> = Promise.resolve();
   private readonly preferences: TypedPreferences;
+  private readonly log: Log;
 
   constructor(private readonly deps: DbManagerDeps) {
     this.preferences = new TypedPreferences(deps.preferences);
+    this.log = deps.log ?? consoleLog;
   }
 
   /**
@@ -98,23 +104,23 @@ export class DbManager {
 
   private async install(onChecked: () => void): Promise<SqliteConnection> {
     const path = this.join(await this.deps.files.documentsDirectory());
-    console.log('init db');
+    this.log('init db');
     const found = await this.deps.files.exists(path);
     onChecked();
     if (!found) {
-      console.log('db file not found');
+      this.log('db file not found');
       await this.checkedOpen(path, await this.copyDatabaseFile(path));
       await this.preferences.setSharedPrefIntValue(PrefKeys.dbVersion, DbManager.version);
-      console.log('not found - db file copied');
+      this.log('not found - db file copied');
     } else {
-      console.log('db file found');
+      this.log('db file found');
       if (await this.checkDatabaseVersion(path)) {
-        console.log('version changed - going to delete existing db file');
+        this.log('version changed - going to delete existing db file');
         await this.deps.sqlite.deleteDatabase(path);
-        console.log('version changed - going to copy db file');
+        this.log('version changed - going to copy db file');
         await this.checkedOpen(path, await this.copyDatabaseFile(path));
         await this.preferences.setSharedPrefIntValue(PrefKeys.dbVersion, DbManager.version);
-        console.log('db file copied');
+        this.log('db file copied');
       }
     }
     return this.openDatabaseFile(path);
@@ -128,12 +134,12 @@ export class DbManager {
   async checkDatabaseVersion(path: string): Promise<boolean> {
     const stored = await this.preferences.getSharedPrefIntValue(PrefKeys.dbVersion);
     if (stored === DbManager.version) {
-      console.log('db version same - nothing doing');
+      this.log('db version same - nothing doing');
       return false;
     }
-    console.log('SavedDB version ' + String(stored) + ' ');
+    this.log('SavedDB version ' + String(stored) + ' ');
     await this.deps.files.delete(path);
-    console.log('db file deleted');
+    this.log('db file deleted');
     return true;
   }
 
@@ -168,7 +174,7 @@ export class DbManager {
     } catch (error) {
       await this.deps.sqlite.deleteDatabase(path).catch(() => undefined);
       if (error instanceof DatabaseFileError) throw error;
-      throw new DatabaseFileError(`${DB_FILE} is not a readings database: ${describe(error)}`, {
+      throw new DatabaseFileError(`${DB_FILE} is not a readings database: ${describeError(error)}`, {
         cause: error,
       });
     }
@@ -179,15 +185,15 @@ export class DbManager {
     // A real orvanne.db dropped in gains the indexes the queries rely on; the browser writes them
     // into its stored copy, so this costs time once, at the install.
     await ensureIndexes(db).catch((error: unknown) => {
-      console.log('Database indexes could not be added: ' + describe(error));
+      this.log('Database indexes could not be added: ' + describeError(error));
     });
     const found = await db.getUserVersion();
-    if (found !== 0 && found < DbManager.version) console.log('DB version upgraded: ' + DbManager.version);
-    if (found > DbManager.version) console.log('DB version downgraded: ' + DbManager.version);
+    if (found !== 0 && found < DbManager.version) this.log('DB version upgraded: ' + DbManager.version);
+    if (found > DbManager.version) this.log('DB version downgraded: ' + DbManager.version);
     if (found !== DbManager.version) await db.setUserVersion(DbManager.version);
     db.getUserVersion().then(
-      (version) => console.log('DB version open: ' + version),
-      (error: unknown) => console.log('DB version open failed: ' + String(error)),
+      (version) => this.log('DB version open: ' + version),
+      (error: unknown) => this.log('DB version open failed: ' + String(error)),
     );
     return db;
   }
@@ -219,7 +225,7 @@ export class DbManager {
       const text = reference.replaceAll(name, code);
       const konkani = await this.getMalayalamBook(code);
       if (konkani.trim() === '') {
-        console.log('SM ********************** No malayalam book name found for: ' + name);
+        this.log('SM ********************** No malayalam book name found for: ' + name);
       }
       result = text.replaceAll(code, konkani);
     }
@@ -232,7 +238,7 @@ export class DbManager {
     const head = reference.slice(0, colon).trim();
     const index = this.getBookIndex(head);
     if (index > 0) return head.slice(0, index + 1).trim();
-    console.log('SM No bookName found: ' + reference);
+    this.log('SM No bookName found: ' + reference);
     return '';
   }
 
@@ -318,8 +324,4 @@ async function fileSizeOf(db: SqliteConnection): Promise<number> {
   const [size] = await db.select('PRAGMA page_size');
   const [count] = await db.select('PRAGMA page_count');
   return Number(size?.page_size ?? 0) * Number(count?.page_count ?? 0);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,7 @@
 import { rtdbChangeMessageSchema } from '../../data/wire/realtimeDb';
 import type { Database } from './database';
 import { DataSnapshot } from './DataSnapshot';
-import { describeError } from './describeError';
+import { describeError } from '../../utils/describeError';
 import { StreamHttpError, type ServerEvent } from './eventStream';
 import { compareKeys, parsePath, type Segments } from './path';
 import { childrenOf, deepEqual, isObject, setAt, type Tree } from './tree';
