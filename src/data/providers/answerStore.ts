@@ -1,4 +1,4 @@
-import type { TextFile } from '../../platform/files/textFile';
+import type { TextFile } from '../../platform/files/types';
 import { describeError } from '../../utils/describeError';
 import { consoleLog, type Log } from '../../utils/log';
 

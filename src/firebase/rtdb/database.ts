@@ -1,11 +1,13 @@
 import { FetchHttpClient } from '../../platform/http/fetch';
 import { isSuccess, type HttpClient } from '../../platform/http/types';
-import { CacheTree, memoryCache, type OfflineCache } from './cache';
+import { memoryCache } from '../../platform/cache/memory';
+import type { OfflineCache } from '../../platform/cache/types';
+import { CacheTree } from './cacheTree';
 import { DataSnapshot } from './DataSnapshot';
 import { describeError } from '../../utils/describeError';
 import { consoleWarn, type Log } from '../../utils/log';
 import { fetchEventStream, type EventStreamFactory } from './eventStream';
-import { NodeStream, type NodeListener } from './NodeStream';
+import { NodeStream, type NodeListener, type StreamHost } from './NodeStream';
 import { joinPath, parsePath, type Segments } from './path';
 import { normalise, type Tree } from './tree';
 
@@ -40,7 +42,7 @@ export type SnapshotCallback = (snapshot: DataSnapshot) => void;
 export type CancelCallback = (error: Error) => void;
 
 /** The client of one realtime database, speaking its REST and event-stream protocol. */
-export class Database {
+export class Database implements StreamHost {
   private readonly base: string;
   private readonly token: string;
   private readonly fetchFn: typeof fetch;

@@ -1,8 +1,9 @@
 import { z } from 'zod/mini';
-import { replaceEntry, type OfflineCache } from './cache';
 import { describeError } from '../../utils/describeError';
 import { consoleWarn, type Log } from '../../utils/log';
-import type { TextFile } from '../../platform/files/textFile';
+import type { TextFile } from '../files/types';
+import { replaceEntry } from './memory';
+import type { OfflineCache } from './types';
 
 const cacheFileSchema = z.object({
   version: z.literal(1),
