@@ -1,6 +1,8 @@
+import { describeError } from './utils/describeError';
+
 /** The address in a browser's "Failed to fetch dynamically imported module: <address>" error. */
 export function failedModuleAddress(error: unknown): string | null {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = describeError(error);
   const match = /dynamically imported module:?\s*(https?:\/\/\S+)/i.exec(message);
   return match ? match[1] : null;
 }

@@ -324,3 +324,23 @@ describe('DbManager.getBookName', () => {
     expect(logs).toEqual(['SM No bookName found: 12:5']);
   });
 });
+
+describe('DbManager with a log of its own', () => {
+  it('writes the install and the query lines there and none to the console', async () => {
+    writeAsset();
+    const lines: string[] = [];
+    const db = new DbManager({ ...platform, log: (line) => lines.push(line) });
+    await db.init();
+    await vi.waitFor(() => expect(lines).toContain('DB version open: 27'));
+    db.getBookName('12:5');
+
+    expect(lines).toEqual([
+      'init db',
+      'db file not found',
+      'not found - db file copied',
+      'DB version open: 27',
+      'SM No bookName found: 12:5',
+    ]);
+    expect(logs).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFirebase, type FirebaseSettings } from './AppFirebase';
 import { database } from './rtdb/database';
-import { memoryCache } from './rtdb/cache';
+import { memoryCache } from '../platform/cache/memory';
 
 const settings: FirebaseSettings = {
   databaseURL: 'http://127.0.0.1:9',

@@ -1,7 +1,8 @@
 import { AppUtils, PrefKeys } from '../utils/AppUtils';
 import { currentPlatform } from '../platform/current';
 import type { MessagingClient } from '../platform/messaging/types';
-import { describeError } from './rtdb/describeError';
+import { describeError } from '../utils/describeError';
+import { consoleLog, type Log } from '../utils/log';
 
 /** Reads a stored boolean preference; null when none is stored. */
 export type BooleanPreferenceReader = (key: string) => Promise<boolean | null>;
@@ -11,7 +12,7 @@ export interface AppFirebaseMessagingOptions {
   readBoolean?: BooleanPreferenceReader;
   /** The messaging client; defaults to this platform's. */
   messaging?: () => MessagingClient;
-  log?: (message: string) => void;
+  log?: Log;
 }
 
 const topic = 'all';
@@ -86,7 +87,7 @@ export class AppFirebaseMessaging {
   }
 
   private static log(message: string): void {
-    (AppFirebaseMessaging.options.log ?? console.log)(message);
+    (AppFirebaseMessaging.options.log ?? consoleLog)(message);
   }
 
   /** Runs a request in the background; a failure is logged and start-up goes on. */

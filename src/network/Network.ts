@@ -5,6 +5,7 @@ import { Video } from '../data/models/Video';
 import { readPodcastEpisodeList } from '../data/wire/podcastEpisodeList';
 import { readChannelAnswer, readPlaylistAnswer, readProxyErrorMessage } from '../data/wire/videoFeed';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
+import { consoleLog, type Log } from '../utils/log';
 
 /** Where the reflection feeds live; each host is a base address with its scheme. */
 export interface NetworkHosts {
@@ -35,6 +36,7 @@ export class Network {
   constructor(
     private readonly http: HttpClient,
     private readonly hosts: NetworkHosts,
+    private readonly log: Log = consoleLog,
   ) {
     this.podcastPath = '/v2/shows/' + hosts.podcastShowId + '/episodes';
   }
@@ -47,7 +49,7 @@ export class Network {
       const items = readPodcastEpisodeList(jsonObject(answer.body));
       return { response: { items: items.map((fields) => new Episode(fields)) } };
     } catch (error) {
-      console.log(String(error));
+      this.log(String(error));
       throw new Error('Failed to get Episode', { cause: error });
     }
   }
@@ -89,7 +91,7 @@ export class Network {
       '?' +
       new URLSearchParams(query).toString();
     // Ids and page tokens only: the address holds nothing secret.
-    console.log(url);
+    this.log(url);
     const answer = await this.http.request({ url, headers: { 'content-type': 'application/json' } });
     if (answer.status !== OK) throw new Error(readProxyErrorMessage(jsonObject(answer.body)));
     return answer;

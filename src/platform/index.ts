@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { memoryCache } from '../firebase/rtdb/cache';
-import { fileCache } from '../firebase/rtdb/cacheFile';
+import { fileCache } from './cache/file';
+import { memoryCache } from './cache/memory';
 import { HtmlPictureCapture } from './capture/html';
 import { CapacitorClipboard } from './clipboard/capacitor';
 import { MediaElementAudioOutput } from './audio/web';
-import { fileStoreTextFile } from './files/textFile';
+import { fileStoreTextFile } from './files/textFileWeb';
 import { FetchHttpClient } from './http/fetch';
 import { WindowLinkOpener } from './links/browser';
 import { CapacitorPreferences } from './preferences/capacitor';
@@ -78,7 +78,7 @@ export async function createPlatform(): Promise<Platform> {
     import('./share/web'),
     import('./messaging/web'),
     import('./notifications/web'),
-    import('../firebase/rtdb/cacheIndexedDb'),
+    import('./cache/indexedDb'),
   ]);
   const files = new IndexedDbFileStore();
   return {

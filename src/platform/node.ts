@@ -1,10 +1,10 @@
 import * as fs from 'node:fs/promises';
 import { join } from 'node:path';
-import { memoryCache } from '../firebase/rtdb/cache';
+import { memoryCache } from './cache/memory';
 import { MemoryClipboard } from './clipboard/memory';
 import { UnavailableError } from './errors';
 import { NodeAssetSource, NodeFileStore } from './files/node';
-import { nodeTextFile } from './files/textFile';
+import { nodeTextFile } from './files/textFileNode';
 import { FetchHttpClient } from './http/fetch';
 import { MemoryNotifier } from './notifications/node';
 import { MemoryPreferences } from './preferences/memory';

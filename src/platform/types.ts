@@ -1,9 +1,8 @@
-import type { OfflineCache } from '../firebase/rtdb/cache';
+import type { OfflineCache } from './cache/types';
 import type { PictureCapture } from './capture/types';
 import type { TextClipboard } from './clipboard/types';
 import type { AudioOutput } from './audio/types';
-import type { TextFile } from './files/textFile';
-import type { AssetSource, FileStore } from './files/types';
+import type { AssetSource, FileStore, TextFile } from './files/types';
 import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
 import type { MessagingClient } from './messaging/types';

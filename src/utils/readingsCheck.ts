@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { Reading } from '../data/models/Reading';
 import { Readings } from '../data/models/Readings';
+import { consoleLog, type Log } from './log';
 import { parseReadings, ReadingParseError } from './readingParser';
 
 /** What the check reads: the day's readings rows and the verse text of one parsed reading. */
@@ -16,7 +17,7 @@ export interface ReadingsCheckOptions {
   /** @default 365 */
   days?: number;
   /** @default console.log */
-  log?: (line: string) => void;
+  log?: Log;
   /** Told of each empty record besides its log line: the day, the row's reference, the record's position. */
   onEmpty?: (day: Date, reference: string, record: number) => void;
 }
@@ -60,7 +61,7 @@ export async function runReadingsCheck(
   source: ReadingsCheckSource,
   options: ReadingsCheckOptions = {},
 ): Promise<number> {
-  const { year = 2019, days = 365, log = (line: string) => console.log(line) } = options;
+  const { year = 2019, days = 365, log = consoleLog } = options;
   let empty = 0;
   let day = new Date(year, 0, 1);
   let lastPause = performance.now();

@@ -108,7 +108,7 @@ function writeDatabase(file: string): void {
   }
 }
 
-/** The generator's own modules, its random numbers, and the app modules of the schema and the kinds. */
+/** The generator's own modules, its random numbers, and the app modules of the version, the schema and the kinds. */
 function sourceFiles(): string[] {
   return fs
     .readdirSync(HERE)
@@ -116,7 +116,7 @@ function sourceFiles(): string[] {
     .map((name) => path.join(HERE, name))
     .concat(
       path.resolve(HERE, '../../src/utils/seededRandom.ts'),
-      path.resolve(HERE, '../../src/db/DbManager.ts'),
+      path.resolve(HERE, '../../src/db/install.ts'),
       path.resolve(HERE, '../../src/db/schema.ts'),
       path.resolve(HERE, '../../src/utils/readingKinds.ts'),
     );

@@ -1,5 +1,6 @@
 import { appConfig } from '../../config';
 import { currentPlatform } from '../../platform/current';
+import { describeError } from '../../utils/describeError';
 import {
   SCORE_FILE_NAME,
   SCORE_FILE_TYPE,
@@ -21,6 +22,6 @@ export async function shareScoreCard(card: HTMLElement | null, pageTitle: string
       scoreShareMessage(appConfig()),
     );
   } catch (error) {
-    console.log(`Score card could not be shared: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Score card could not be shared: ${describeError(error)}`);
   }
 }

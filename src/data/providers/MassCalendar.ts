@@ -11,6 +11,7 @@ import { dateAsDisplayString } from '../../utils/dateFormats';
 import { massEventFrom, sortByTimeOfDay, type MassEvent } from '../models/MassEvent';
 import { calendarTokenAnswerSchema } from '../wire/calendar';
 import { massEventsAnswerReader } from '../wire/massCalendar';
+import { consoleLog, type Log } from '../../utils/log';
 
 export interface MassCalendarSettings {
   /** The maker's reflection server, which hands out the calendar's read-only access token. */
@@ -23,7 +24,7 @@ export interface MassCalendarSettings {
 export interface MassCalendarOptions {
   /** Milliseconds since the epoch; the token's lifetime is counted with it. */
   clock?: () => number;
-  log?: (line: string) => void;
+  log?: Log;
 }
 
 /** A failed token or list request. The message names addresses without their query, never a token. */
@@ -64,7 +65,7 @@ export class MassCalendar {
   private token: Token | undefined;
   private pendingToken: Promise<Token> | undefined;
   private readonly clock: () => number;
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
 
   constructor(
     private readonly http: HttpClient,
@@ -72,7 +73,7 @@ export class MassCalendar {
     options: MassCalendarOptions = {},
   ) {
     this.clock = options.clock ?? (() => Date.now());
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? consoleLog;
   }
 
   /** The one client of the app, over the device's HTTP client and the loaded configuration; keeps its token across openings. */

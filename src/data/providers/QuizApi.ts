@@ -8,6 +8,7 @@ import type { HttpClient, HttpResponse } from '../../platform/http/types';
 import { dateAsKeyString, dateAsParamString, dateAsQuizParamString } from '../../utils/dateFormats';
 import { quizGeneratorAnswerSchema } from '../wire/quiz';
 import { ANSWER_STORE_FILE, AnswerStore } from './answerStore';
+import { consoleLog, type Log } from '../../utils/log';
 
 /** The user's answers of one date: question position ("0" for the first) to the chosen letter. */
 export type AnswerRecord = Record<string, string>;
@@ -34,7 +35,7 @@ export interface QuizApiOptions {
   /** Base address of the reflection server. */
   reflectionServiceHost: string;
   /** @default console.log */
-  log?: (line: string) => void;
+  log?: Log;
 }
 
 /** The quiz's client: the database node "quiz", the quiz generator, the answer store and the latest episode. */
@@ -45,12 +46,12 @@ export class QuizApi {
   readonly answers: AnswerStore;
   private readonly http: HttpClient;
   private readonly quizNode: () => Reference;
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
 
   constructor(options: QuizApiOptions) {
     this.http = options.http;
     this.answers = options.answers;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? consoleLog;
     this.quizRequestAddress = `${options.quizServiceHost}/?date=`;
     this.reflectionsFeedAddress = `${options.reflectionServiceHost}/dailyreflections/episodes.php`;
     let node: Reference | undefined;

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../../server/testing';
 import { NodeFileStore } from '../../platform/files/node';
-import { fileStoreTextFile, nodeTextFile, type TextFile } from '../../platform/files/textFile';
+import { nodeTextFile } from '../../platform/files/textFileNode';
+import { fileStoreTextFile } from '../../platform/files/textFileWeb';
+import type { TextFile } from '../../platform/files/types';
 import { ANSWER_STORE_FILE, AnswerStore, DAMAGED_ANSWER_STORE_FILE } from './answerStore';
 import { QuizApi } from './QuizApi';
 
@@ -215,7 +217,7 @@ describe('copies of the app sharing the store file', () => {
     writeFileSync(
       writer,
       `import * as fs from 'node:fs/promises';
-import { nodeTextFile } from ${JSON.stringify(join(import.meta.dirname, '../../platform/files/textFile.ts'))};
+import { nodeTextFile } from ${JSON.stringify(join(import.meta.dirname, '../../platform/files/textFileNode.ts'))};
 import { AnswerStore } from ${JSON.stringify(join(import.meta.dirname, 'answerStore.ts'))};
 const [path, name, startAt] = process.argv.slice(2);
 const store = new AnswerStore(nodeTextFile(path, fs), () => {});

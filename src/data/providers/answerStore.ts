@@ -1,14 +1,12 @@
-import type { TextFile } from '../../platform/files/textFile';
+import type { TextFile } from '../../platform/files/types';
+import { describeError } from '../../utils/describeError';
+import { consoleLog, type Log } from '../../utils/log';
 
 export const ANSWER_STORE_FILE = 'quiz-answers.json';
 /** Where an unreadable store file is moved, so that it is kept and the quiz goes on. */
 export const DAMAGED_ANSWER_STORE_FILE = 'quiz-answers.damaged.json';
 /** An entry whose value is not a text is kept in the file under its key with this ending. */
 export const DAMAGED_ENTRY_SUFFIX = '.damaged';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A change to the contents; it runs once on the contents in memory and again on the file's at its save. */
 type Change = (contents: Map<string, string>) => void;
@@ -62,7 +60,7 @@ export class AnswerStore {
 
   constructor(
     private readonly file: TextFile,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: Log = consoleLog,
   ) {
     this.loaded = this.load();
     // Another tab's save: its entries come in, this copy's changes still to save stay on top.
@@ -125,7 +123,7 @@ export class AnswerStore {
       } catch (error) {
         // Kept for the next save, before the changes made meanwhile.
         this.pending = [...changes, ...this.pending];
-        const reason = error instanceof DamagedFileError ? 'the file is damaged' : describe(error);
+        const reason = error instanceof DamagedFileError ? 'the file is damaged' : describeError(error);
         this.log(`Quiz answers could not be saved: ${reason}`);
       }
     });
@@ -160,7 +158,7 @@ export class AnswerStore {
       text = await this.file.read();
     } catch (error) {
       this.saveAllowed = false;
-      this.log(`Quiz answers could not be read, this run keeps them in memory only: ${describe(error)}`);
+      this.log(`Quiz answers could not be read, this run keeps them in memory only: ${describeError(error)}`);
       return;
     }
     try {
@@ -176,7 +174,7 @@ export class AnswerStore {
       this.log(`Quiz answers file was damaged; kept as ${DAMAGED_ANSWER_STORE_FILE}, starting empty`);
     } catch (error) {
       this.saveAllowed = false;
-      this.log(`Quiz answers file is damaged and could not be moved aside: ${describe(error)}`);
+      this.log(`Quiz answers file is damaged and could not be moved aside: ${describeError(error)}`);
     }
   }
 }

@@ -1,8 +1,8 @@
 import { rtdbChangeMessageSchema } from '../../data/wire/realtimeDb';
-import type { Database } from './database';
 import { DataSnapshot } from './DataSnapshot';
-import { describeError } from './describeError';
-import { StreamHttpError, type ServerEvent } from './eventStream';
+import { describeError } from '../../utils/describeError';
+import type { Log } from '../../utils/log';
+import { StreamHttpError, type EventStreamFactory, type ServerEvent } from './eventStream';
 import { compareKeys, parsePath, type Segments } from './path';
 import { childrenOf, deepEqual, isObject, setAt, type Tree } from './tree';
 
@@ -15,6 +15,21 @@ export interface NodeListener {
 }
 
 type Outcome = 'dropped' | 'revoked' | { cancelled: Error };
+
+/**
+ * What a stream asks of the database that opened it: its addresses, its event streams, its offline
+ * copy and its log. Named here so that the stream does not import the database that builds it.
+ */
+export interface StreamHost {
+  readonly openEventStream: EventStreamFactory;
+  readonly log: Log;
+  readonly reconnectDelays: { initialDelayMs: number; maxDelayMs: number };
+  url(segments: Segments): string;
+  /** The stored copy of a location, or undefined when there is none. */
+  cached(segments: Segments): Promise<Tree | undefined>;
+  /** Keeps a received value in the offline copy. */
+  remember(segments: Segments, value: unknown): void;
+}
 
 /**
  * One event stream for one node, shared by all its listeners. It keeps the node's value and turns
@@ -30,7 +45,7 @@ export class NodeStream {
   private wake: (() => void) | undefined;
 
   constructor(
-    private readonly db: Database,
+    private readonly db: StreamHost,
     private readonly segments: Segments,
     private readonly onStop: () => void,
   ) {}

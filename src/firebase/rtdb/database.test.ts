@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startRtdb, tempDir, type RunningRtdb } from '../../../server/testing';
-import type { OfflineCache } from './cache';
-import { nodeTextFile } from '../../platform/files/textFile';
-import { fileCache } from './cacheFile';
+import type { OfflineCache } from '../../platform/cache/types';
+import { nodeTextFile } from '../../platform/files/textFileNode';
+import { fileCache } from '../../platform/cache/file';
 import { database, type Database, type Reference } from './database';
 import type { DataSnapshot } from './DataSnapshot';
 

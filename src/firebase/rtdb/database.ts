@@ -1,10 +1,13 @@
 import { FetchHttpClient } from '../../platform/http/fetch';
 import { isSuccess, type HttpClient } from '../../platform/http/types';
-import { CacheTree, memoryCache, type OfflineCache } from './cache';
+import { memoryCache } from '../../platform/cache/memory';
+import type { OfflineCache } from '../../platform/cache/types';
+import { CacheTree } from './cacheTree';
 import { DataSnapshot } from './DataSnapshot';
-import { describeError } from './describeError';
+import { describeError } from '../../utils/describeError';
+import { consoleWarn, type Log } from '../../utils/log';
 import { fetchEventStream, type EventStreamFactory } from './eventStream';
-import { NodeStream, type NodeListener } from './NodeStream';
+import { NodeStream, type NodeListener, type StreamHost } from './NodeStream';
 import { joinPath, parsePath, type Segments } from './path';
 import { normalise, type Tree } from './tree';
 
@@ -25,7 +28,7 @@ export interface DatabaseDeps {
   /** Device storage for the offline copy, used once persistence is on; memory only when absent. */
   cache?: OfflineCache;
   /** Where failures that nobody awaits are reported; defaults to console.warn. */
-  log?: (message: string) => void;
+  log?: Log;
   /**
    * Delay before reconnecting a dropped stream, doubled per failed attempt up to the maximum; a
    * stream that stayed up for the maximum starts again from the first delay.
@@ -39,13 +42,13 @@ export type SnapshotCallback = (snapshot: DataSnapshot) => void;
 export type CancelCallback = (error: Error) => void;
 
 /** The client of one realtime database, speaking its REST and event-stream protocol. */
-export class Database {
+export class Database implements StreamHost {
   private readonly base: string;
   private readonly token: string;
   private readonly fetchFn: typeof fetch;
   private readonly http: HttpClient;
   readonly openEventStream: EventStreamFactory;
-  readonly log: (message: string) => void;
+  readonly log: Log;
   readonly reconnectDelays: { initialDelayMs: number; maxDelayMs: number };
   private readonly streams = new Map<string, NodeStream>();
   private cacheReady: Promise<CacheTree | undefined> = Promise.resolve(undefined);
@@ -60,7 +63,7 @@ export class Database {
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.http = deps.http ?? new FetchHttpClient(this.fetchFn);
     this.openEventStream = deps.openEventStream ?? fetchEventStream(this.fetchFn);
-    this.log = deps.log ?? ((message) => console.warn(message));
+    this.log = deps.log ?? consoleWarn;
     this.reconnectDelays = { initialDelayMs: 1000, maxDelayMs: 30000, ...deps.reconnect };
   }
 

@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { describeError } from '../../utils/describeError';
 import { UnavailableError } from '../errors';
 import type { TextClipboard } from './types';
 
@@ -9,8 +10,7 @@ export class CapacitorClipboard implements TextClipboard {
       await Clipboard.write({ string: text });
     } catch (error) {
       // The browser refuses without the API, outside a secure context, or without the page's focus.
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new UnavailableError('The clipboard cannot be written here: ' + reason);
+      throw new UnavailableError('The clipboard cannot be written here: ' + describeError(error));
     }
   }
 }

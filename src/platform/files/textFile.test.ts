@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFileStore } from './node';
-import { fileStoreTextFile, nodeTextFile, type TextFile } from './textFile';
+import { nodeTextFile } from './textFileNode';
+import { fileStoreTextFile } from './textFileWeb';
+import type { TextFile } from './types';
 
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true })));

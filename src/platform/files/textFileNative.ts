@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { inProcessExclusive, type TextFile } from './textFile';
+import { inProcessExclusive } from './oneAtATime';
+import type { TextFile } from './types';
 
 /** The plugin's code for "file does not exist", on Android and iOS alike. */
 const missingFileCode = 'OS-PLUG-FILE-0008';

@@ -36,3 +36,26 @@ export interface AssetSource {
   /** Opens the asset; fails when it is missing. */
   open(assetPath: string): Promise<AssetBytes>;
 }
+
+/** One text file, read whole and replaced whole. */
+export interface TextFile {
+  /** The file's text, or null when there is no file yet; throws when a file is there but cannot be read. */
+  read(): Promise<string | null>;
+  /** Replaces the whole file; a write cut short leaves the previous text whole. */
+  write(text: string): Promise<void>;
+  /**
+   * Moves the file aside as `siblingName` in the same folder, replacing a file of that name; a missing
+   * file is not an error.
+   */
+  rename(siblingName: string): Promise<void>;
+  /**
+   * Runs `work` (a read, a merge and a write, say) while no other copy of the app that uses this file,
+   * in this process or another tab or process, runs its own.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Calls `listener` when another copy of the app (another tab) has written the file, where the
+   * platform can tell; returns what stops it.
+   */
+  watch(listener: () => void): () => void;
+}

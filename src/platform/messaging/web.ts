@@ -1,3 +1,4 @@
+import { consoleLog, type Log } from '../../utils/log';
 import type { MessagingClient } from './types';
 
 /**
@@ -5,7 +6,7 @@ import type { MessagingClient } from './types';
  * messaging service's server-side API, which the web client cannot call.
  */
 export class WebMessagingClient implements MessagingClient {
-  constructor(private readonly log: (message: string) => void = console.log) {}
+  constructor(private readonly log: Log = consoleLog) {}
 
   async requestPermission(): Promise<string> {
     if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') {

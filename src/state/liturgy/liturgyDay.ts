@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { consoleLog, type Log } from '../../utils/log';
 import { dayMovedBy, isSameDay } from './dayNavigation';
 import { cleanTitle, LiturgyLoader, type LiturgySources } from './liturgyLoad';
 import { readingViews, type ReadingView } from './readingView';
@@ -24,8 +25,8 @@ export class LiturgyDay {
   private readonly loader: LiturgyLoader;
   private opened = false;
 
-  constructor(sources: LiturgySources, date: Date = new Date()) {
-    this.loader = new LiturgyLoader(sources);
+  constructor(sources: LiturgySources, date: Date = new Date(), log: Log = consoleLog) {
+    this.loader = new LiturgyLoader(sources, log);
     this.store = createStore<LiturgyDayState>()(() => ({
       date,
       title: '',

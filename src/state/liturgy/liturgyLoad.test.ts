@@ -171,6 +171,23 @@ describe('LiturgyLoader on the sample database', () => {
     expect(seen.failures[0]).toMatch(message);
   });
 
+  it('keeps the rows of a day whose season table cannot be read, and says why in its log', async () => {
+    const day = ordinaryDays[2];
+    const name = 'no-season-table';
+    useDatabase(
+      name,
+      publicDirWith(name, (db) => db.exec('ALTER TABLE sm_seasons RENAME COLUMN season_code TO code')),
+    );
+    const { handlers, seen } = recorder();
+    const lines: string[] = [];
+    await new LiturgyLoader(appLiturgySources(), (line) => lines.push(line)).load(asDate(day), handlers);
+
+    expect(seen.failures).toEqual([]);
+    expect(seen.loaded).toHaveLength(1);
+    expect(seen.seasonTitles).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^Season heading could not be read: .*season_code/)]);
+  });
+
   it.each(['getLiturgyRowsOn', 'readingInit', 'getWeekOfSeasonOn'] as const)(
     'drops a load superseded while it waits in %s, even when it completes last',
     async (step) => {

@@ -2,6 +2,8 @@ import type { ReadingRowData } from '../../data/models/ReadingRowData';
 import type { Readings } from '../../data/models/Readings';
 import { DbManager } from '../../db/DbManager';
 import { AppUtils } from '../../utils/AppUtils';
+import { describeError } from '../../utils/describeError';
+import { consoleLog, type Log } from '../../utils/log';
 import { bookCodesNeeded, type BookNames } from './readingView';
 
 export { verseTextOf } from './readingView';
@@ -28,12 +30,6 @@ export interface LiturgyLoadHandlers {
   onFailed(message: string): void;
 }
 
-/** The text shown under "could not be loaded", in words a reader can pass on. */
-export function describeLoadError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /** The title as shown: every "Latin: " removed. */
 export function cleanTitle(title: string): string {
   return title.replaceAll('Latin: ', '');
@@ -47,7 +43,10 @@ export function cleanTitle(title: string): string {
 export class LiturgyLoader {
   private generation = 0;
 
-  constructor(private readonly sources: LiturgySources) {}
+  constructor(
+    private readonly sources: LiturgySources,
+    private readonly log: Log = consoleLog,
+  ) {}
 
   /** Starts the load of `date`, superseding any running one; settles when this load is finished. */
   async load(date: Date, handlers: LiturgyLoadHandlers): Promise<void> {
@@ -66,7 +65,7 @@ export class LiturgyLoader {
         if (name.trim() !== '') bookNames.set(code, name);
       }
     } catch (error) {
-      if (current()) handlers.onFailed(describeLoadError(error));
+      if (current()) handlers.onFailed(describeError(error));
       return;
     }
     if (!current()) return;
@@ -91,7 +90,7 @@ export class LiturgyLoader {
       heading = await this.sources.getWeekOfSeasonOn(date);
     } catch (error) {
       // Without a heading the day still reads fine; the title just stays empty.
-      console.log('Season heading could not be read: ' + describeLoadError(error));
+      this.log('Season heading could not be read: ' + describeError(error));
       return;
     }
     if (current()) handlers.onSeasonTitle(heading);

@@ -1,4 +1,4 @@
-import type { OfflineCache } from './cache';
+import type { OfflineCache } from './types';
 
 const storeName = 'entries';
 

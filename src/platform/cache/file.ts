@@ -1,7 +1,9 @@
 import { z } from 'zod/mini';
-import { replaceEntry, type OfflineCache } from './cache';
-import { describeError } from './describeError';
-import type { TextFile } from '../../platform/files/textFile';
+import { describeError } from '../../utils/describeError';
+import { consoleWarn, type Log } from '../../utils/log';
+import type { TextFile } from '../files/types';
+import { replaceEntry } from './memory';
+import type { OfflineCache } from './types';
 
 const cacheFileSchema = z.object({
   version: z.literal(1),
@@ -13,7 +15,7 @@ const cacheFileSchema = z.object({
  * write is under way are folded into the next one, so a burst of stream events costs two writes. When
  * the file is there but cannot be read, this launch keeps the cache in memory and leaves the file be.
  */
-export function fileCache(file: TextFile, log: (message: string) => void = console.warn): OfflineCache {
+export function fileCache(file: TextFile, log: Log = consoleWarn): OfflineCache {
   let entries: Promise<Map<string, unknown>> | undefined;
   let lastWrite: Promise<void> = Promise.resolve();
   let nextWrite: Promise<void> | undefined;

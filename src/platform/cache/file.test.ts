@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { inProcessExclusive, type TextFile } from '../../platform/files/textFile';
-import { fileCache } from './cacheFile';
+import { inProcessExclusive } from '../files/oneAtATime';
+import type { TextFile } from '../files/types';
+import { fileCache } from './file';
 
 const storedPod = JSON.stringify({ version: 1, entries: { pod: { '12-24': 'Candle' } } });
 

@@ -1,28 +1,12 @@
 // A zone east of UTC, so that a UTC day and a local day of the same instant can differ.
 process.env.TZ = 'Asia/Kolkata';
 
-import { describe, expect, it, vi } from 'vitest';
-import { Channel } from '../data/models/Channel';
-import { Episode } from '../data/models/Episode';
-import type { FeedDateTime } from '../data/models/FeedDateTime';
-import { Video } from '../data/models/Video';
-import { DataSnapshot } from '../firebase/rtdb/DataSnapshot';
-import {
-  episodeCards,
-  isAtEnd,
-  readReflection,
-  reflectionText,
-  relativeTime,
-  shouldLoadMore,
-  todaysIndex,
-  todaysVideo,
-  videoCard,
-} from './EpisodesBlocViews';
-
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+import { describe, expect, it } from 'vitest';
+import { Episode } from '../../data/models/Episode';
+import type { FeedDateTime } from '../../data/models/FeedDateTime';
+import { Video } from '../../data/models/Video';
+import { DataSnapshot } from '../../firebase/rtdb/DataSnapshot';
+import { episodeCards, reflectionText, todaysIndex, todaysVideo, videoCard } from './reflectionViews';
 
 const local = (text: string): FeedDateTime => ({ instant: new Date(text), isUtc: false });
 const utc = (iso: string): FeedDateTime => ({ instant: new Date(iso), isUtc: true });
@@ -55,37 +39,6 @@ function video(publishedAt: FeedDateTime, id = 'v1', extra: Partial<Video> = {})
 
 const videos = (count: number) =>
   Array.from({ length: count }, (_, i) => video(local('2024-03-01T05:00:00'), `v${i}`));
-
-describe('relative time', () => {
-  const now = new Date(2024, 2, 5, 12, 0, 0);
-  it.each([
-    [0, 'a moment ago'],
-    [44.999 * SECOND, 'a moment ago'],
-    [45 * SECOND, 'a minute ago'],
-    [89.999 * SECOND, 'a minute ago'],
-    [90 * SECOND, '2 minutes ago'],
-    [44 * MINUTE + 29 * SECOND, '44 minutes ago'],
-    [44 * MINUTE + 30 * SECOND, '45 minutes ago'],
-    [45 * MINUTE, 'about an hour ago'],
-    [90 * MINUTE - 1, 'about an hour ago'],
-    [90 * MINUTE, '2 hours ago'],
-    [23.5 * HOUR, '24 hours ago'],
-    [24 * HOUR, 'a day ago'],
-    [48 * HOUR - 1, 'a day ago'],
-    [48 * HOUR, '2 days ago'],
-    [29.5 * DAY, '30 days ago'],
-    [30 * DAY, 'about a month ago'],
-    [60 * DAY, '2 months ago'],
-    [364 * DAY, '12 months ago'],
-    [365 * DAY, 'about a year ago'],
-    [730 * DAY, '2 years ago'],
-    [912.5 * DAY, '3 years ago'],
-    [-30 * MINUTE, '30 minutes from now'],
-    [-12 * HOUR, '12 hours from now'],
-  ])('%d ms before now reads "%s"', (elapsed, phrase) => {
-    expect(relativeTime(new Date(now.getTime() - elapsed), now)).toBe(phrase);
-  });
-});
 
 describe('episode cards', () => {
   const items = [
@@ -211,36 +164,7 @@ describe("today's video", () => {
   });
 });
 
-describe('load more', () => {
-  const channel = (count: number, videoCount: string | undefined) =>
-    new Channel({ videoCount, uploads: 'UU1' }, videos(count));
-  const base = { loading: false, hasNextPage: true, atEnd: true };
-
-  it.each([
-    ['at the end with more to come', base, channel(20, '48'), true],
-    ['while a load is in flight', { ...base, loading: true }, channel(20, '48'), false],
-    ['short of the end', { ...base, atEnd: false }, channel(20, '48'), false],
-    ['once the list holds videoCount videos', base, channel(48, '48'), false],
-    ['when the last page had no token', { ...base, hasNextPage: false }, channel(20, '48'), false],
-    ['without videoCount while a token exists', base, channel(20, undefined), true],
-    ['without videoCount and no token', { ...base, hasNextPage: false }, channel(20, undefined), false],
-    ['with a videoCount that is not a number', base, channel(20, '4x'), true],
-  ])('%s: %s', (_name, options, list, expected) => {
-    expect(shouldLoadMore({ ...options, channel: list })).toBe(expected);
-  });
-
-  it.each([
-    [1000, 915, 1915, true],
-    [999.5, 915, 1915, true],
-    [999, 915, 1915, true],
-    [998.9, 915, 1915, false],
-    [0, 915, 1915, false],
-  ])('scrolled to %d of %d in %d is at the end: %s', (top, height, scrollHeight, expected) => {
-    expect(isAtEnd(top, height, scrollHeight)).toBe(expected);
-  });
-});
-
-describe('the details page read', () => {
+describe('the details page texts', () => {
   const record = {
     title: '6 Mar 2024 - Walking in the Light',
     title_kn: 'उजवाडांत चलप',
@@ -250,56 +174,6 @@ describe('the details page read', () => {
     image_url: 's.png',
     image_original_url: 'l.png',
   };
-
-  /** The node "reflections" holding `children`; `asked` records the keys read. */
-  function node(children: Record<string, unknown>, failure?: Error) {
-    const asked: string[] = [];
-    return {
-      asked,
-      child(path: string) {
-        asked.push(path);
-        return {
-          once: async () => {
-            if (failure) throw failure;
-            return new DataSnapshot(path, (children[path] ?? null) as never);
-          },
-        };
-      },
-    };
-  }
-
-  it.each([
-    ['a record', { '6-3-2024': record }, '6-3-2024', 'shown'],
-    ['no record for the date', {}, '6-3-2024', 'missing'],
-    [
-      'a record without "image_url"',
-      { '6-3-2024': { ...record, image_url: undefined } },
-      '6-3-2024',
-      'unreadable',
-    ],
-  ])('reads %s', async (_name, children, key, kind) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect((await readReflection(node(children), key)).kind).toBe(kind);
-    vi.restoreAllMocks();
-  });
-
-  it.each(['..', 'quiz', '6-3-2024.json', '6-3-2024?x', '', '6-3'])(
-    'asks nothing for the route argument "%s"',
-    async (key) => {
-      const reflections = node({ [key]: record });
-      expect(await readReflection(reflections, key)).toEqual({ kind: 'missing' });
-      expect(reflections.asked).toEqual([]);
-    },
-  );
-
-  it('tells a failed read apart, with its reason', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await readReflection(node({}, new Error('offline')), '6-3-2024')).toEqual({
-      kind: 'failed',
-      reason: 'offline',
-    });
-    vi.restoreAllMocks();
-  });
 
   it.each([
     [false, { title: 'उजवाडांत चलप', prefix: '', text: 'कोंकणी' }],

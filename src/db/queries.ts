@@ -1,0 +1,118 @@
+import { ReadingRowData, integerColumn, textColumn } from '../data/models/ReadingRowData';
+import type { Reading } from '../data/models/Reading';
+import type { SqlRow, SqliteConnection } from '../platform/sqlite/types';
+import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
+import type { Log } from '../utils/log';
+import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
+import { bookQuery, readingsQuery } from './dayQueries';
+import { verseQuery } from './verseQuery';
+
+/**
+ * The reads of the readings database: a day's rows in their display form, book names, verses and
+ * season headings. The database is only ever read, so what `books` holds is read once per connection.
+ */
+export class ReadingsQueries {
+  private books: { connection: SqliteConnection; byCode: Promise<Map<string, SqlRow[]>> } | null = null;
+
+  constructor(private readonly log: Log) {}
+
+  /** The readings rows of the local day of `date`, in storage order, each with its display form. */
+  async liturgyRowsOn(db: SqliteConnection, date: Date): Promise<ReadingRowData[]> {
+    const { sql, args } = readingsQuery(date);
+    const rows = await db.select(sql, args);
+    const result: ReadingRowData[] = [];
+    for (const row of rows) {
+      const data = ReadingRowData.fromRow(row);
+      data.readingMalShort = await this.displayReference(db, data.reading ?? '');
+      result.push(data);
+    }
+    return result;
+  }
+
+  /** The reference with its book code replaced by the Konkani name, in the punctuation of the font. */
+  async displayReference(db: SqliteConnection, reference: string): Promise<string> {
+    let result = reference;
+    const name = this.bookNameOf(reference);
+    if (name.trim() !== '') {
+      const code = getCommonBookName(name.replaceAll(' ', ''));
+      const text = reference.replaceAll(name, code);
+      const konkani = await this.konkaniBookName(db, code);
+      if (konkani.trim() === '') {
+        this.log('SM ********************** No malayalam book name found for: ' + name);
+      }
+      result = text.replaceAll(code, konkani);
+    }
+    return result.replaceAll(':', 'ý').replaceAll(',', 'ä').replaceAll(';', 'þ');
+  }
+
+  /** The book part of a reference before its first colon; empty when it names none. */
+  bookNameOf(reference: string): string {
+    const colon = reference.indexOf(':');
+    if (colon <= 0) return '';
+    const head = reference.slice(0, colon).trim();
+    const index = getBookIndex(head);
+    if (index > 0) return head.slice(0, index + 1).trim();
+    this.log('SM No bookName found: ' + reference);
+    return '';
+  }
+
+  /** The Konkani name of the last `books` row of the code, or the empty text when there is none. */
+  async konkaniBookName(db: SqliteConnection, code: string): Promise<string> {
+    const rows = (await this.booksByCode(db)).get(code) ?? [];
+    if (rows.length === 0) return '';
+    const name = textColumn(rows[rows.length - 1], 'book_konkani_name');
+    if (name === null) throw new TypeError(`Book "${code}" has no Konkani name`);
+    return name;
+  }
+
+  /** The verses of one parsed range. */
+  async verseRows(db: SqliteConnection, reading: Reading): Promise<SqlRow[]> {
+    const rows = (await this.booksByCode(db)).get(reading.book ?? '') ?? [];
+    const names = rows
+      .map((row) => row.book_konkani_name)
+      .filter((name): name is string => typeof name === 'string');
+    // A code that `books` lacks selects nothing, as its subquery would.
+    if (names.length === 0) return [];
+    const { sql, args } = verseQuery(reading, names);
+    return db.select(sql, args);
+  }
+
+  /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */
+  async weekOfSeasonOn(db: SqliteConnection, date: Date): Promise<string> {
+    const instant = dateInstant(date);
+    const { sql, args } = seasonQuery(instant);
+    const rows = await db.select(sql, args);
+    return seasonHeading(
+      rows.map((row) => ({
+        season_code: integerColumn(row, 'season_code'),
+        start_date_value: integerColumn(row, 'start_date_value'),
+      })),
+      instant,
+    );
+  }
+
+  /**
+   * The rows of `books` by code, in table order, read once per connection: each row's display form
+   * and verse query would otherwise look its book up again.
+   */
+  private booksByCode(db: SqliteConnection): Promise<Map<string, SqlRow[]>> {
+    if (this.books?.connection !== db) {
+      const { sql, args } = bookQuery();
+      const byCode = db.select(sql, args).then((rows) => {
+        const map = new Map<string, SqlRow[]>();
+        for (const row of rows) {
+          const code = row.book_short_eng_name;
+          if (typeof code !== 'string') continue;
+          map.set(code, [...(map.get(code) ?? []), row]);
+        }
+        return map;
+      });
+      const books = { connection: db, byCode };
+      byCode.catch(() => {
+        if (this.books === books) this.books = null;
+      });
+      this.books = books;
+    }
+    return this.books.byCode;
+  }
+}
