@@ -3,6 +3,8 @@
  * another JSON type fails the read. The generator writes the strict shape of `quizDocumentSchema`.
  */
 import { z } from 'zod/mini';
+import type { QuizDocument } from './quiz';
+import type { Mismatches, Tied } from './readerTie';
 
 const optionalText = z.optional(z.nullable(z.string()));
 
@@ -26,3 +28,6 @@ export const quizDocumentReadSchema = z.object({
 export type QuizOptionsRead = z.infer<typeof quizOptionsReadSchema>;
 export type QuizQuestionRead = z.infer<typeof quizQuestionReadSchema>;
 export type QuizDocumentRead = z.infer<typeof quizDocumentReadSchema>;
+
+/** Tied to the generator's shape: a member renamed, dropped or retyped on either side fails to compile. */
+export type QuizDocumentReaderTie = Tied<Mismatches<z.input<typeof quizDocumentReadSchema>, QuizDocument>>;
