@@ -10,21 +10,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import { SERVICE_ONLY_DEPENDENCIES } from '../../server/deploy/dependencies';
+import { licenseListSchema, type LicenseEntry, type LicenseList } from '../../src/data/wire/licenses';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = path.resolve(here, '../..');
 
-export interface LicenseEntry {
-  name: string;
-  version: string;
-  license: string;
-  repository?: string;
-  licenseText: string;
-}
-
-export interface LicenseList {
-  packages: LicenseEntry[];
-}
+export type { LicenseEntry, LicenseList };
 
 interface Manifest {
   name?: string;
@@ -191,7 +182,8 @@ export async function ensureLicenses(options: LicenseOptions = {}): Promise<bool
   const built = await mtime(out);
   const lock = (await mtime(path.join(root, 'package-lock.json'))) ?? 0;
   if (!options.force && built !== undefined && built >= lock) return false;
-  const list = await buildLicenseList(root, fontDir);
+  // Manifests are read unchecked: a member of an odd type fails here rather than in the about dialog.
+  const list = licenseListSchema.parse(await buildLicenseList(root, fontDir));
   await mkdir(path.dirname(out), { recursive: true });
   await writeFile(out, JSON.stringify(list) + '\n');
   return true;

@@ -1,23 +1,11 @@
 import { useEffect, useState } from 'react';
-import { z } from 'zod/mini';
 import { CircularLoadingWidget } from '../common/CircularLoadingWidget';
 import { InfoWidget } from '../common/InfoWidget';
-import { appAddress } from '../../appAddress';
+import { loadLicenses } from '../../data/licenses';
+import type { LicensePackage } from '../../data/wire/licenses';
 
-const licensesSchema = z.object({
-  packages: z.array(
-    z.object({
-      name: z.string(),
-      version: z.string(),
-      license: z._default(z.string(), 'UNKNOWN'),
-      licenseText: z._default(z.string(), ''),
-    }),
-  ),
-});
-
-type Licenses = z.infer<typeof licensesSchema>['packages'];
 type State =
-  { name: 'loading' } | { name: 'failed'; message: string } | { name: 'ready'; packages: Licenses };
+  { name: 'loading' } | { name: 'failed'; message: string } | { name: 'ready'; packages: LicensePackage[] };
 
 /** The open-source packages the app ships, read from the list made at build time. */
 export function LicenseList() {
@@ -25,13 +13,9 @@ export function LicenseList() {
 
   useEffect(() => {
     let live = true;
-    fetch(appAddress('assets/licenses.json'))
-      .then((answer) => {
-        if (!answer.ok) throw new Error('HTTP ' + answer.status);
-        return answer.json();
-      })
-      .then((document: unknown) => {
-        if (live) setState({ name: 'ready', packages: licensesSchema.parse(document).packages });
+    loadLicenses()
+      .then((packages) => {
+        if (live) setState({ name: 'ready', packages });
       })
       .catch((error: unknown) => {
         if (live) setState({ name: 'failed', message: 'The licences could not be read: ' + String(error) });

@@ -39,6 +39,7 @@ beforeAll(async () => {
   odd.get('/success-without-quiz/', (c) => c.json({ success: true }));
   odd.get('/success-as-text/', (c) => c.json({ success: 'true' }));
   odd.get('/episodes-not-json/dailyreflections/episodes.php', (c) => c.text('Bad gateway', 502));
+  odd.get('/episodes-as-list/dailyreflections/episodes.php', (c) => c.json([{ response: null }]));
   oddGenerators = await listen(odd, 0);
   const closed = await listen(new Hono(), 0);
   closedPort = closed.url;
@@ -199,6 +200,11 @@ describe('QuizRepository.fetchLatestReflectionEpisode', () => {
       'an answer that is not JSON',
       () => `${oddGenerators.url}/episodes-not-json`,
       /^Error retreiveing episode: SyntaxError: .* $/,
+    ],
+    [
+      'an answer that is not a JSON object',
+      () => `${oddGenerators.url}/episodes-as-list`,
+      /^Error retreiveing episode: TypeError: The episode answer is not a JSON object $/,
     ],
     ['no answer', () => closedPort, /^Error retreiveing episode: HttpConnectionError: .* $/],
   ])('fails on %s with the episode error and a trailing blank', async (_case, host, message) => {

@@ -1,10 +1,10 @@
 import { LatestReflectionEpisode } from '../models/LatestReflectionEpisode';
 import { Quiz } from '../models/Quiz';
 import { QuizApi, type AnswerRecord } from '../providers/QuizApi';
+import { jsonObjectReader, readOrTypeError } from '../wire/json';
+import { readQuizNodeDocument } from '../wire/quizDocumentReader';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const episodeAnswerReader = jsonObjectReader('The episode answer is not a JSON object');
 
 /** The quiz's records over `QuizApi`: the stored quiz text becomes a `Quiz`, the feed a `LatestReflectionEpisode`. */
 export class QuizRepository {
@@ -16,13 +16,7 @@ export class QuizRepository {
 
   /** The quiz of the date; fails with the api's error, or a `TypeError` or `SyntaxError` for a bad node. */
   async getQuizQuestions(date: Date): Promise<Quiz> {
-    const value: unknown = (await this.quizApi.getQuizQuestions(date)).val();
-    if (!isObject(value)) throw new TypeError('The quiz node holds no object');
-    const text = value.questions;
-    if (typeof text !== 'string') throw new TypeError('The quiz node\'s "questions" is not text');
-    const document: unknown = JSON.parse(text);
-    if (!isObject(document)) throw new TypeError('The quiz document is not a JSON object');
-    return Quiz.fromJson(document);
+    return Quiz.fromJson(readQuizNodeDocument((await this.quizApi.getQuizQuestions(date)).val()));
   }
 
   getQuizUserAnswers(date: Date): Promise<AnswerRecord> {
@@ -41,9 +35,9 @@ export class QuizRepository {
   async fetchLatestReflectionEpisode(): Promise<LatestReflectionEpisode> {
     try {
       const response = await this.quizApi.fetchLatestReflectionEpisode();
-      const body: unknown = JSON.parse(response.body);
-      if (!isObject(body)) throw new TypeError('The episode answer is not a JSON object');
-      return LatestReflectionEpisode.fromJson(body);
+      return LatestReflectionEpisode.fromJson(
+        readOrTypeError(episodeAnswerReader, JSON.parse(response.body)),
+      );
     } catch (error) {
       throw new Error(`Error retreiveing episode: ${String(error)} `, { cause: error });
     }

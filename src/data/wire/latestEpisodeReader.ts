@@ -4,6 +4,8 @@
  * `LatestReflectionEpisodeAnswer`.
  */
 import { z } from 'zod/mini';
+import type { Mismatches, Tied } from './readerTie';
+import type { LatestReflectionEpisodeAnswer } from './reflections';
 
 const optional = <T extends z.core.SomeType>(type: T) => z.optional(z.nullable(type));
 
@@ -44,3 +46,12 @@ export const latestEpisodeReadSchema = z.object({
 export type LatestEpisodeItemRead = z.infer<typeof latestEpisodeItemReadSchema>;
 export type LatestEpisodeResponseRead = z.infer<typeof latestEpisodeResponseReadSchema>;
 export type LatestEpisodeRead = z.infer<typeof latestEpisodeReadSchema>;
+
+/** Tied to the server's shape: a member renamed, dropped or retyped on either side fails to compile. */
+export type LatestEpisodeReaderTie = Tied<
+  Mismatches<
+    z.input<typeof latestEpisodeReadSchema>,
+    LatestReflectionEpisodeAnswer,
+    'response.items[].description'
+  >
+>;

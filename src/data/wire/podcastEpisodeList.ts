@@ -4,6 +4,8 @@
  */
 import { z } from 'zod/mini';
 import { boundedList, feedDateTime, readWith, textOr } from './feedReaders';
+import type { Mismatches, Tied } from './readerTie';
+import type { PodcastEpisode, PodcastEpisodesAnswer } from './reflections';
 
 /** One episode of the list. Members that go nowhere must still be present and of their type. */
 export const podcastEpisodeReader = z.pipe(
@@ -58,3 +60,20 @@ export const podcastEpisodeListReader = z.object({
 export function readPodcastEpisodeList(body: unknown): PodcastEpisodeFields[] {
   return readWith(podcastEpisodeListReader, 'Podcast episode list', body).response.items;
 }
+
+/**
+ * Tied to the catalogue's shape (as the local stand-in writes it): a member renamed, dropped or
+ * retyped on either side fails to compile. The Konkani texts and the key are the app's own optional
+ * members, which the catalogue does not write.
+ */
+export type PodcastEpisodeReaderTie = Tied<
+  Mismatches<
+    z.input<typeof podcastEpisodeReader>,
+    PodcastEpisode,
+    'image_transformation' | 'slug',
+    'title_kn' | 'description_kn' | 'key'
+  >
+>;
+export type PodcastEpisodeListReaderTie = Tied<
+  Mismatches<z.input<typeof podcastEpisodeListReader>, PodcastEpisodesAnswer>
+>;

@@ -1,6 +1,8 @@
 /** The app's reader of one child of the node "reflections" (keyed d-M-yyyy). */
 import { z } from 'zod/mini';
 import { describeReadError, textOr } from './feedReaders';
+import type { Mismatches, Tied } from './readerTie';
+import type { ReflectionRecord } from './reflections';
 
 export const reflectionRecordReader = z.object({
   title: z.string(),
@@ -19,3 +21,8 @@ export function readReflectionRecord(value: unknown): ReflectionRecordFields {
   if (!result.success) throw new TypeError(`Reflection record: ${describeReadError(result.error)}`);
   return result.data;
 }
+
+/** Tied to the shape written to the node: a member renamed, dropped or retyped on either side fails to compile. */
+export type ReflectionRecordReaderTie = Tied<
+  Mismatches<z.input<typeof reflectionRecordReader>, ReflectionRecord>
+>;

@@ -4,6 +4,13 @@
  */
 import { z } from 'zod/mini';
 import { boundedList, feedDateTime, maybeText, readWith } from './feedReaders';
+import type { Mismatches, Tied } from './readerTie';
+import type {
+  ChannelListAnswer,
+  PlaylistItem,
+  PlaylistItemsAnswer,
+  ReflectionErrorAnswer,
+} from './reflections';
 
 /** Element 0 of a channel answer: every object on the way must be there; the texts may be left out. */
 export const channelReader = z.pipe(
@@ -46,9 +53,11 @@ export const videoReader = z.pipe(
 );
 export type VideoFields = z.output<typeof videoReader>;
 
+export const playlistItemReader = z.object({ snippet: videoReader });
+
 export const playlistAnswerReader = z.object({
   nextPageToken: maybeText,
-  items: boundedList(z.object({ snippet: videoReader })),
+  items: boundedList(playlistItemReader),
 });
 
 /** The error answer of any status other than 200. */
@@ -72,3 +81,32 @@ export function readPlaylistAnswer(body: unknown) {
 /** The proxy's message of a failed request; an answer without one fails to read instead. */
 export const readProxyErrorMessage = (body: unknown): string =>
   readWith(proxyErrorReader, 'Error answer', body).error.message;
+
+// Tied to the shapes the local stand-in writes (those of the video platform): a member renamed,
+// dropped or retyped on either side fails to compile.
+export type ChannelAnswerReaderTie = Tied<
+  Mismatches<
+    z.input<typeof channelAnswerReader>,
+    ChannelListAnswer,
+    'kind' | 'pageInfo' | 'items[].kind' | 'items[].snippet.description'
+  >
+>;
+export type PlaylistAnswerReaderTie = Tied<
+  Mismatches<z.input<typeof playlistAnswerReader>, PlaylistItemsAnswer, 'kind' | 'prevPageToken' | 'pageInfo'>
+>;
+export type PlaylistItemReaderTie = Tied<
+  Mismatches<
+    z.input<typeof playlistItemReader>,
+    PlaylistItem,
+    | 'kind'
+    | 'id'
+    | 'snippet.channelId'
+    | 'snippet.thumbnails.default'
+    | 'snippet.playlistId'
+    | 'snippet.position'
+    | 'snippet.resourceId.kind'
+  >
+>;
+export type ProxyErrorReaderTie = Tied<
+  Mismatches<z.input<typeof proxyErrorReader>, ReflectionErrorAnswer, 'error.code'>
+>;
