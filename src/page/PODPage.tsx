@@ -7,8 +7,8 @@ import { InfoWidget } from '../components/common/InfoWidget';
 import { LazyDateCalendar, localMidnight } from '../components/LazyDateCalendar';
 import { HtmlView } from '../components/html/HtmlView';
 import { linkKind } from '../data/providers/broadcastPages';
-import { FIRST_POD_DATE, LAST_POD_DATE, PodFeed } from '../data/providers/PodFeed';
-import { AppFirebase } from '../firebase/AppFirebase';
+import { appPodFeed } from '../state/pod/appPodFeed';
+import { FIRST_POD_DATE, LAST_POD_DATE, type PodFeed } from '../state/pod/PodFeed';
 import { currentPlatform } from '../platform/current';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { formatDate } from '../utils/dateFormats';
@@ -22,7 +22,7 @@ function openLink(href: string): void {
 }
 
 function usePodFeed(): PodFeed {
-  const [feed] = useState(() => new PodFeed(() => AppFirebase.database().ref('pod')));
+  const [feed] = useState(appPodFeed);
   useEffect(() => {
     feed.initPOD();
     return () => feed.close();
@@ -33,7 +33,10 @@ function usePodFeed(): PodFeed {
 /** The product of the chosen day, from the node "pod", with a date picker in the top bar. */
 export default function PODPage({ title }: { title: string }) {
   const feed = usePodFeed();
-  const { loading, failed, selectedDate } = useStore(feed.store);
+  const loading = useStore(feed.store, (s) => s.loading);
+  const failed = useStore(feed.store, (s) => s.failed);
+  const selectedDate = useStore(feed.store, (s) => s.selectedDate);
+  const item = useStore(feed.store, (s) => s.shown);
   const [picking, setPicking] = useState(false);
 
   let body;
@@ -42,8 +45,6 @@ export default function PODPage({ title }: { title: string }) {
   } else if (loading) {
     body = <IonProgressBar type="indeterminate" aria-label="Loading" />;
   } else {
-    // Chosen at every drawing, so a changed or removed item shows at the next one.
-    const item = feed.getPOD();
     body = item && (
       <div className="pod">
         <HtmlView html={item.html} onLink={openLink} className="pod-html" />
