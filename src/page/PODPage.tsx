@@ -1,15 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../components/common/lazyIonic';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { CustomAppBar } from '../components/common/CustomAppBar';
 import { InfoWidget } from '../components/common/InfoWidget';
-import { LazyDateCalendar, localMidnight } from '../components/LazyDateCalendar';
+import { DateDialog } from '../components/DateDialog';
 import { HtmlView } from '../components/html/HtmlView';
 import { linkKind } from '../data/providers/broadcastPages';
 import { appPodFeed } from '../state/pod/appPodFeed';
 import { FIRST_POD_DATE, LAST_POD_DATE, type PodFeed } from '../state/pod/PodFeed';
-import { currentPlatform } from '../platform/current';
+import { openOutside } from '../state/outsideLinks';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { formatDate } from '../utils/dateFormats';
 import './PODPage.css';
@@ -18,7 +18,7 @@ import './PODPage.css';
 function openLink(href: string): void {
   if (linkKind(href) === undefined) return;
   console.log(href);
-  void currentPlatform().links.open(href);
+  openOutside(href);
 }
 
 function usePodFeed(): PodFeed {
@@ -67,60 +67,20 @@ export default function PODPage({ title }: { title: string }) {
     <IonPage id="pod">
       <CustomAppBar title={title} onDateAction={() => setPicking(true)} />
       <IonContent>{body}</IonContent>
-      <PodDatePicker
+      {/* `showDatePickerDialog`: 1 January 2014 to 1 January 2030; Cancel or a tap outside changes nothing. */}
+      <DateDialog
         isOpen={picking}
         initial={selectedDate}
-        onClose={(date) => {
+        min={formatDate(FIRST_POD_DATE, 'yyyy-MM-dd')}
+        max={formatDate(LAST_POD_DATE, 'yyyy-MM-dd')}
+        label="Date of the product"
+        className="pod-date-modal"
+        onConfirm={(date) => {
           setPicking(false);
           feed.pickDate(date);
         }}
+        onCancel={() => setPicking(false)}
       />
     </IonPage>
-  );
-}
-
-interface PodDatePickerProps {
-  isOpen: boolean;
-  initial: Date;
-  /** The date picked, or undefined when the dialog was cancelled. */
-  onClose(date: Date | undefined): void;
-}
-
-/** `showDatePickerDialog`: 1 January 2014 to 1 January 2030; Cancel or a tap outside changes nothing. */
-function PodDatePicker({ isOpen, initial, onClose }: PodDatePickerProps) {
-  const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
-  const closed = useRef(false);
-  const close = (date: Date | undefined) => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose(date);
-  };
-
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className="pod-date-modal"
-      aria-label="Choose a date"
-      onWillPresent={() => (closed.current = false)}
-      onDidDismiss={() => close(undefined)}
-    >
-      <div className="pod-date-dialog">
-        <LazyDateCalendar
-          ref={datetimeRef}
-          min={formatDate(FIRST_POD_DATE, 'yyyy-MM-dd')}
-          max={formatDate(LAST_POD_DATE, 'yyyy-MM-dd')}
-          value={formatDate(initial, 'yyyy-MM-dd')}
-          label="Date of the product"
-        />
-        <IonToolbar className="pod-date-buttons">
-          <IonButtons slot="end">
-            <IonButton onClick={() => close(undefined)}>Cancel</IonButton>
-            <IonButton onClick={() => close(localMidnight(datetimeRef.current?.value) ?? undefined)}>
-              OK
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </div>
-    </IonModal>
   );
 }
