@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { initialDrawerState, type DrawerState } from './drawer/drawer';
-import { initialReminderState, type ReminderState } from './reminder';
+import { initialReminderState, type ReminderState } from './reminder/reminder';
 import { initialSettingsState, type SettingsState } from './settings/settings';
 
 /**

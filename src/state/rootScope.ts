@@ -4,7 +4,7 @@ import { DbManager } from '../db/DbManager';
 import { currentPlatform } from '../platform/current';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import { createAppStore, type AppStore } from './appStore';
-import { DailyReminder } from './DailyReminder';
+import { DailyReminder } from './reminder/DailyReminder';
 import { EpisodesBloc } from './EpisodesBloc';
 import { PreparedLiturgyDay, type LiturgyDay } from './liturgy/liturgyDay';
 import { appLiturgySources } from './liturgy/liturgyLoad';
