@@ -29,15 +29,18 @@ describe('AppSettingsProvider', () => {
   });
 
   it('keeps a text size chosen while the night flag is still loading', async () => {
-    const { settings } = holder({ key_text_scale_factor: '1.3' });
-    // Chosen right after the stored factor is read: the load's second step must not undo it.
+    const { settings } = holder({ key_text_scale_factor: '1.3', key_night_mode: 'true' });
+    // Chosen right after the stored factor shows: the load's second step must not undo it.
+    let nightWhenChosen: boolean | undefined;
     const stop = listen(settings, () => {
       if (settings._textScaleFactor !== 1.3) return;
       stop();
+      nightWhenChosen = settings._useNightTheme;
       settings.setTextScaleFactor(2.0);
     });
     await settings.loaded;
-    expect(settings._textScaleFactor).toBe(2.0);
+    expect(nightWhenChosen).toBe(false);
+    expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([2.0, true]);
   });
 
   it('restores stored choices, a stored 1.3 equal to the "Large" option', async () => {
