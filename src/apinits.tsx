@@ -1,15 +1,7 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { AppSettingsProvider } from './data/providers/AppSettingsProvider';
-import { AppScopeContext, type AppScope } from './components/common/appScope';
-import { appConfig } from './config';
-import { QuizRepository } from './data/repositories/QuizRepository';
-import { currentPlatform } from './platform/current';
-import { createAppStore, type AppStore } from './state/appStore';
-import { DailyReminder } from './state/DailyReminder';
-import { EpisodesBloc } from './state/EpisodesBloc';
-import { PreparedLiturgyDay, type LiturgyDay } from './state/liturgy/liturgyDay';
-import { appLiturgySources } from './state/liturgy/liturgyLoad';
-import { QuizBloc } from './state/quiz/QuizBloc';
+import { Capacitor } from '@capacitor/core';
+import { AppScopeContext } from './components/common/appScope';
+import { RootScope } from './state/rootScope';
 import { appBase } from './appAddress';
 import { openHomeRoute } from './pageHistory';
 import { AppTheme } from './theme/AppTheme';
@@ -18,49 +10,6 @@ import { focusScreenHeading } from './components/common/screenFocus';
 import { SplashHandoverContext, StartHandover, type StartStage } from './components/common/splashHandover';
 import SplashPage from './page/SplashPage';
 import { startErrorPage, startRetry } from './startError';
-
-/**
- * The app-wide objects, kept for the life of the process: the one store, and the holders on it, each
- * made on its first lookup. A holder that only some screens need (the quiz state machine) joins this
- * scope the same way, so nothing is made before a screen asks for it.
- */
-class RootScope implements AppScope {
-  readonly store: AppStore = createAppStore();
-  private settingsHolder: AppSettingsProvider | undefined;
-  private episodes: EpisodesBloc | undefined;
-  private quiz: QuizBloc | undefined;
-  private reminder: DailyReminder | undefined;
-  private readonly firstDay = new PreparedLiturgyDay(appLiturgySources);
-
-  settings(): AppSettingsProvider {
-    this.settingsHolder ??= new AppSettingsProvider(this.store);
-    return this.settingsHolder;
-  }
-
-  episodesBloc(): EpisodesBloc {
-    this.episodes ??= EpisodesBloc.create(appConfig(), currentPlatform().http);
-    return this.episodes;
-  }
-
-  quizBloc(): QuizBloc {
-    this.quiz ??= new QuizBloc(QuizRepository.create());
-    return this.quiz;
-  }
-
-  dailyReminder(): DailyReminder {
-    const { notifications, preferences } = currentPlatform();
-    this.reminder ??= new DailyReminder(this.store, notifications, preferences);
-    return this.reminder;
-  }
-
-  prepareLiturgyDay(): void {
-    this.firstDay.prepare();
-  }
-
-  takeLiturgyDay(now?: Date): LiturgyDay {
-    return this.firstDay.take(now);
-  }
-}
 
 /** The app's screens, Ionic with them: loaded and drawn once the splash screen's services are up. */
 const shellCode = retryableLazy(() => import('./appShell'));
@@ -90,7 +39,7 @@ function Drawn({ onDrawn }: { onDrawn(): void }) {
  * until the splash screen's timer fires; the splash screen then goes away, never to return.
  */
 export function Root() {
-  const [scope] = useState(() => new RootScope());
+  const [scope] = useState(() => new RootScope(Capacitor.isNativePlatform()));
   const [stage, setStage] = useState<StartStage>('preparing');
   const shell = useRef<HTMLDivElement>(null);
   const handover = useMemo(

@@ -15,7 +15,7 @@ import { briefcase, build, code, informationCircle, mail, mic, videocam } from '
 import { useState } from 'react';
 import { AboutDialog } from '../components/about/AboutDialog';
 import { appConfig } from '../config';
-import { currentPlatform } from '../platform/current';
+import { openOutside } from '../state/outsideLinks';
 import './AboutPage.css';
 import { appAddress } from '../appAddress';
 
@@ -85,9 +85,7 @@ export default function AboutPage(_props: { title: string }) {
               key={entry.title + entry.subtitle}
               button={entry.url !== undefined}
               detail={false}
-              onClick={
-                entry.url === undefined ? undefined : () => void currentPlatform().links.open(entry.url!)
-              }
+              onClick={entry.url === undefined ? undefined : () => openOutside(entry.url!)}
             >
               <IonIcon icon={entry.icon} slot="start" aria-hidden="true" />
               <IonLabel>

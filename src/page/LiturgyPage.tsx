@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonModal,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { calendar, refresh, today } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -14,21 +6,18 @@ import { useStore } from 'zustand';
 import { CircularLoadingWidget } from '../components/common/CircularLoadingWidget';
 import { useAppScope } from '../components/common/appScope';
 import { DrawerPage } from '../components/common/DrawerPage';
-import { LazyDateCalendar, localMidnight } from '../components/LazyDateCalendar';
+import { DateDialog } from '../components/DateDialog';
 import { showSnackBar } from '../components/common/snackBar';
 import { useArrowKeys } from '../components/common/useArrowKeys';
 import { useSettingsActions } from '../components/common/useSettings';
 import { useSideSwipe } from '../components/common/useSideSwipe';
 import { ReadingsListView } from '../components/ReadingsListView';
-import { currentPlatform } from '../platform/current';
-import { UnavailableError } from '../platform/errors';
 import { FIRST_DAY, isSameDay, isSelectableDay, LAST_DAY } from '../state/liturgy/dayNavigation';
 import { keepPickedDay, pickedDay } from '../pageHistory';
-import { readingShareText, shareOrCopy } from '../state/liturgy/readingShare';
+import { shareReading } from '../state/liturgy/readingShare';
 import type { ReadingView } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
-import { formatDate } from '../utils/dateFormats';
 import './LiturgyPage.css';
 
 /** The day kept in this screen's history entry, when it lies in the picker's range. */
@@ -46,19 +35,10 @@ function letBackThrough(event: Event): void {
 }
 
 /** Shares one reading, or copies it where there is no share sheet, and says so. */
-function shareReading(reading: ReadingView, date: Date): void {
-  const { share, clipboard } = currentPlatform();
-  shareOrCopy(readingShareText(reading, date), share, clipboard).then(
-    (outcome) => {
-      if (outcome === 'copied') void showSnackBar('The reading is copied to the clipboard');
-    },
-    (error: unknown) => {
-      if (error instanceof UnavailableError)
-        void showSnackBar('This reading cannot be shared or copied here');
-      // The user closing the share sheet ends here too; there is nothing to tell them.
-      else console.log('share failed: ' + String(error));
-    },
-  );
+function shareAndSay(reading: ReadingView, date: Date): void {
+  void shareReading(reading, date).then((message) => {
+    if (message !== undefined) void showSnackBar(message);
+  });
 }
 
 /**
@@ -161,7 +141,7 @@ export default function LiturgyPage() {
         readings={readings}
         date={date}
         onPickDate={openPicker}
-        onShare={(reading) => shareReading(reading, date)}
+        onShare={(reading) => shareAndSay(reading, date)}
       />
     );
   }
@@ -189,64 +169,16 @@ export default function LiturgyPage() {
         </div>
       )}
       {body}
-      <DatePickerModal
+      <DateDialog
         isOpen={picking}
         initial={date}
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        label="Date of the readings"
+        className="liturgy-date-modal"
         onConfirm={confirmDate}
         onCancel={() => setPicking(false)}
       />
     </DrawerPage>
-  );
-}
-
-interface DatePickerModalProps {
-  isOpen: boolean;
-  initial: Date;
-  onConfirm: (date: Date) => void;
-  onCancel: () => void;
-}
-
-/** The date dialog: nothing changes until OK, and Cancel or a tap outside leaves the screen as it was. */
-function DatePickerModal({ isOpen, initial, onConfirm, onCancel }: DatePickerModalProps) {
-  const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
-  const confirmed = useRef(false);
-
-  const confirm = () => {
-    const date = localMidnight(datetimeRef.current?.value);
-    if (!date) return;
-    confirmed.current = true;
-    onConfirm(date);
-  };
-
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className="liturgy-date-modal"
-      aria-label="Choose a date"
-      onWillPresent={() => (confirmed.current = false)}
-      onDidDismiss={() => {
-        if (!confirmed.current) onCancel();
-      }}
-    >
-      <div className="liturgy-date-dialog">
-        {/*
-          The contents are made anew at each opening, so the calendar starts on the selected date. It
-          loads on first use; if it cannot, the dialog says so and the screen goes on.
-        */}
-        <LazyDateCalendar
-          ref={datetimeRef}
-          min={FIRST_DAY}
-          max={LAST_DAY}
-          value={formatDate(initial, 'yyyy-MM-dd')}
-          label="Date of the readings"
-        />
-        <IonToolbar className="liturgy-date-buttons">
-          <IonButtons slot="end">
-            <IonButton onClick={onCancel}>Cancel</IonButton>
-            <IonButton onClick={confirm}>OK</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </div>
-    </IonModal>
   );
 }

@@ -4,8 +4,7 @@ import { useEffect, useState } from 'react';
 import { InfoWidget } from '../components/common/InfoWidget';
 import { showSnackBar } from '../components/common/snackBar';
 import { useSettings } from '../components/common/useSettings';
-import type { MassEvent } from '../data/models/MassEvent';
-import { OFF_BROADCAST_MESSAGE } from '../data/providers/MassList';
+import { OFF_BROADCAST_MESSAGE } from '../state/mass/MassListController';
 import { MassPageBar } from './MassPageBar';
 import './MassDetailsPage.css';
 
@@ -28,7 +27,7 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation'
 const RESTORES = 3;
 
 export default function MassDetailsPage() {
-  const event = useSettings((s) => s.event) as MassEvent | undefined;
+  const event = useSettings((s) => s.event);
   const eventUrl = useSettings((s) => s.eventUrl);
   const [loading, setLoading] = useState(true);
   // Bumped to load the broadcast again after the frame was refused a navigation.

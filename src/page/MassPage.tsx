@@ -11,7 +11,6 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { IonProgressBar } from '../components/common/lazyIonic';
-import { Capacitor } from '@capacitor/core';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
@@ -19,38 +18,19 @@ import { CircularLoadingWidget } from '../components/common/CircularLoadingWidge
 import { showSnackBar } from '../components/common/snackBar';
 import { useSettingsActions } from '../components/common/useSettings';
 import { HtmlView } from '../components/html/HtmlView';
-import { appConfig } from '../config';
-import { timeOfDay, type MassEvent } from '../data/models/MassEvent';
-import { directPages, mayOpenInFrame, relayedPages } from '../data/providers/broadcastPages';
-import { MassCalendar } from '../data/providers/MassCalendar';
-import { MassListController, type EventSelection } from '../data/providers/MassList';
-import { currentPlatform } from '../platform/current';
+import { useAppScope } from '../components/common/appScope';
+import type { MassEvent } from '../data/models/MassEvent';
+import { appMassList } from '../state/mass/appMassList';
+import { MassListController, type EventSelection, type MassListUi } from '../state/mass/MassListController';
+import { noMassHint } from '../state/mass/nextMass';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import { MassPageBar } from './MassPageBar';
 import './MassPage.css';
 
-/** Numbers the pushes of the details screen: the outlet keeps one screen per address. */
-let detailsPushes = 0;
-
-function useMassList(push: (route: string) => void): MassListController {
-  const [controller] = useState(() => {
-    const http = currentPlatform().http;
-    return new MassListController({
-      calendar: MassCalendar.getInstance(),
-      // On Android the device reads the page itself (no CORS there); a browser goes through the relay.
-      pages: Capacitor.isNativePlatform()
-        ? directPages(http)
-        : relayedPages(http, () => appConfig().reflectionServiceHost),
-      parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
-      frameable: (address) => mayOpenInFrame(address, appConfig()),
-      ui: {
-        push,
-        openOutside: (address) => void currentPlatform().links.open(address),
-        showMessage: (text) => void showSnackBar(text),
-      },
-    });
-  });
+function useMassList(ui: Pick<MassListUi, 'push' | 'showMessage'>): MassListController {
+  const scope = useAppScope();
+  const [controller] = useState(() => appMassList(scope, ui));
   useEffect(() => {
     controller.initOnlineMassCredentials();
     return () => controller.close();
@@ -91,12 +71,7 @@ function CurrentMassCard({ events, current, now, onLink }: CardProps) {
       </IonCard>
     );
   }
-  const t = timeOfDay(now);
-  const next = events.find((event) => timeOfDay(event.start) >= t);
-  let hint: string;
-  if (events.length === 0) hint = 'No online Masses are listed for today.';
-  else if (next !== undefined) hint = 'Next: ' + AppUtils.dateAsTimeAMPM(next.start) + ', ' + next.summary;
-  else hint = "Today's online Masses are over.";
+  const hint = noMassHint(events, now);
   return (
     <IonCard className="mass-card mass-current mass-none" aria-label="Current Mass">
       <p className="mass-current-label">No Mass on the air now</p>
@@ -146,7 +121,10 @@ function EventEntry({
 export default function MassPage({ title }: { title: string }) {
   const router = useIonRouter();
   const actions = useSettingsActions();
-  const controller = useMassList((route) => router.push(`${route}/${++detailsPushes}`, 'forward', 'push'));
+  const controller = useMassList({
+    push: (route) => router.push(route, 'forward', 'push'),
+    showMessage: (text) => void showSnackBar(text),
+  });
   const { events, loadFailed, openings } = useStore(controller.store);
   const now = useMinute();
   const selection: EventSelection = actions;

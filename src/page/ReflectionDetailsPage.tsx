@@ -15,9 +15,9 @@ import { CONNECTION_HINT, LoadFailure } from '../components/common/LoadFailure';
 import { useSettings } from '../components/common/useSettings';
 import { HtmlView } from '../components/html/HtmlView';
 import { PlayerWidget } from '../components/player/PlayerWidget';
-import { AppFirebase } from '../firebase/AppFirebase';
-import { currentPlatform } from '../platform/current';
-import { readReflection, reflectionText, type ReflectionRead } from '../state/EpisodesBlocViews';
+import { reflectionText, type ReflectionRead } from '../state/EpisodesBlocViews';
+import { openOutside } from '../state/outsideLinks';
+import { loadReflection } from '../state/reflections/loadReflection';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import './ReflectionDetailsPage.css';
 
@@ -35,7 +35,7 @@ const sortByAlpha =
 /** Text from the record: plain text keeps its line breaks; markup is drawn sanitised, links open outside. */
 function ReflectionBody({ text }: { text: string }) {
   if (!/<[a-z][^>]*>/i.test(text)) return <div className="details-text-plain">{text}</div>;
-  return <HtmlView html={text} onLink={(href) => void currentPlatform().links.open(href)} />;
+  return <HtmlView html={text} onLink={openOutside} />;
 }
 
 /** Why the page shows no reflection, in plain words; the technical reason is in the log. */
@@ -76,14 +76,7 @@ export default function ReflectionDetailsPage({ dateKey }: { dateKey: string }) 
   useEffect(() => {
     let open = true;
     void (async () => {
-      let result: ReflectionRead;
-      try {
-        const { database } = await AppFirebase.init();
-        result = await readReflection(database.ref('reflections'), dateKey);
-      } catch (error) {
-        console.log('The reflection could not be loaded: ' + String(error));
-        result = { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
-      }
+      const result = await loadReflection(dateKey);
       if (open) setRead(result);
     })();
     return () => {

@@ -1,12 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { initialDrawerState, type DrawerState } from './drawer';
-import { initialReminderState, type ReminderState } from './reminder';
-import { initialSettingsState, type SettingsState } from './settings';
+import { initialDrawerState, type DrawerState } from './drawer/drawer';
+import { initialReminderState, type ReminderState } from './reminder/reminder';
+import { initialSettingsState, type SettingsState } from './settings/settings';
 
 /**
  * The app-wide state: one part per holder. A holder replaces only its own part, so readers that
- * select a field of another part (or another field of the same part) are not redrawn. Holders made
- * later, on their first lookup (the quiz state machine, the episodes holder), add their part here.
+ * select a field of another part (or another field of the same part) are not redrawn. The holders
+ * made on a first lookup (the quiz state machine, the episodes holder) and those of one opening of a
+ * screen (the Mass list, the product feed, a player) keep a zustand store of their own, made and
+ * dropped with them.
  */
 export interface AppState {
   settings: SettingsState;

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
-import { setDrawerSelection } from '../../state/drawer';
+import { setDrawerSelection } from '../../state/drawer/drawerActions';
 import { useAppScope } from './appScope';
 
 /** The index of the drawer entry tapped last, as a reader. */

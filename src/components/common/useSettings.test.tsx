@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppSettingsProvider } from '../../data/providers/AppSettingsProvider';
+import type { Episode } from '../../data/models/Episode';
+import { AppSettingsProvider } from '../../state/settings/AppSettingsProvider';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { createAppStore } from '../../state/appStore';
 import { AppUtils } from '../../utils/AppUtils';
@@ -81,9 +82,9 @@ describe('the settings readers', () => {
       everything: afterTitle.everything + 1,
     });
 
-    // A selected episode changes no field: only the screens that listen to every change redraw.
-    act(() => actions.setSelectedEpisode({}));
-    expect(draws.everything).toBe(afterTitle.everything + 2);
-    expect(draws.title).toBe(afterTitle.title);
+    // A selected episode is not kept: no reader redraws, not even one of the whole part.
+    const beforeEpisode = drawn();
+    act(() => actions.setSelectedEpisode({} as Episode));
+    expect(drawn()).toEqual(beforeEpisode);
   });
 });

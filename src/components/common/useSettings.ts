@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
-import type { AppSettingsProvider } from '../../data/providers/AppSettingsProvider';
-import type { SettingsState } from '../../state/settings';
+import type { AppSettingsProvider } from '../../state/settings/AppSettingsProvider';
+import type { SettingsState } from '../../state/settings/settings';
 import { useAppScope } from './appScope';
 
 /**

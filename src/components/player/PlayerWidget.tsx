@@ -3,7 +3,14 @@ import { pause, play, stop } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { currentPlatform } from '../../platform/current';
-import { canPause, canPlay, canStop, fractionPlayed, PlayerController, statusText } from './PlayerController';
+import {
+  canPause,
+  canPlay,
+  canStop,
+  fractionPlayed,
+  PlayerController,
+  statusText,
+} from '../../state/player/PlayerController';
 import './PlayerWidget.css';
 
 const RING_RADIUS = 9;

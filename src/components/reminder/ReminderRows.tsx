@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { IonInput, IonToggle } from '../common/lazyIonic';
 import { alarmOutline } from 'ionicons/icons';
-import { parseReminderTime, reminderTimeText } from '../../state/reminder';
+import { parseReminderTime, reminderTimeText } from '../../state/reminder/reminder';
 import { TolvanTheme } from '../../theme/TolvanTheme';
 import { useReminder, useReminderActions } from './useReminder';
 

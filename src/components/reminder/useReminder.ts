@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
-import type { DailyReminder } from '../../state/DailyReminder';
-import type { ReminderState } from '../../state/reminder';
+import type { DailyReminder } from '../../state/reminder/DailyReminder';
+import type { ReminderState } from '../../state/reminder/reminder';
 import { useAppScope } from '../common/appScope';
 
 /** One field of the daily reminder's state, as a reader. */

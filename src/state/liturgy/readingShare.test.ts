@@ -10,7 +10,7 @@ import { createNodePlatform } from '../../platform/node';
 import { AppUtils } from '../../utils/AppUtils';
 import { LiturgyDay } from './liturgyDay';
 import { appLiturgySources } from './liturgyLoad';
-import { readingShareText, shareOrCopy } from './readingShare';
+import { readingShareText, shareOrCopy, shareOutcomeMessage } from './readingShare';
 import type { ReadingView } from './readingView';
 import { genesisLines, TWO_RECORD_DAY } from './testdata/sampleDays';
 
@@ -99,5 +99,51 @@ describe('shareOrCopy', () => {
     await expect(shareOrCopy('text', failing(new UnavailableError('no sheet')), clipboard)).rejects.toThrow(
       UnavailableError,
     );
+  });
+});
+
+describe('shareOutcomeMessage', () => {
+  const sheet = (error?: Error) => ({
+    shareText: () => (error ? Promise.reject(error) : Promise.resolve()),
+  });
+  const clipboard = (error?: Error) => ({
+    writeText: () => (error ? Promise.reject(error) : Promise.resolve()),
+  });
+  const noSheet = new UnavailableError('no sheet');
+
+  it.each<[string, ReturnType<typeof sheet>, ReturnType<typeof clipboard>, string | undefined, string[]]>([
+    ['shared: nothing to say', sheet(), clipboard(), undefined, []],
+    [
+      'copied where there is no sheet',
+      sheet(noSheet),
+      clipboard(),
+      'The reading is copied to the clipboard',
+      [],
+    ],
+    [
+      'neither a sheet nor a clipboard',
+      sheet(noSheet),
+      clipboard(new UnavailableError('no clipboard')),
+      'This reading cannot be shared or copied here',
+      [],
+    ],
+    [
+      'the sheet closed by the user: a log line only',
+      sheet(new Error('Share canceled')),
+      clipboard(),
+      undefined,
+      ['share failed: Error: Share canceled'],
+    ],
+    [
+      'a clipboard that fails otherwise: a log line only',
+      sheet(noSheet),
+      clipboard(new Error('denied')),
+      undefined,
+      ['share failed: Error: denied'],
+    ],
+  ])('%s', async (_case, share, board, message, logged) => {
+    const lines: string[] = [];
+    expect(await shareOutcomeMessage('text', share, board, (line) => lines.push(line))).toBe(message);
+    expect(lines).toEqual(logged);
   });
 });

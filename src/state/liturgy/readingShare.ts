@@ -1,4 +1,5 @@
 import type { TextClipboard } from '../../platform/clipboard/types';
+import { currentPlatform } from '../../platform/current';
 import { UnavailableError } from '../../platform/errors';
 import type { ShareSheet } from '../../platform/share/types';
 import { dateAsFullDisplayString } from '../../utils/dateFormats';
@@ -42,4 +43,33 @@ export async function shareOrCopy(
   }
   await clipboard.writeText(text);
   return 'copied';
+}
+
+export const COPIED_MESSAGE = 'The reading is copied to the clipboard';
+export const CANNOT_SHARE_MESSAGE = 'This reading cannot be shared or copied here';
+
+/**
+ * Shares the text, or copies it, and gives what the message bar then says: the copy, or that neither
+ * could be done; nothing after a share. Any other failure (the user closing the share sheet ends here
+ * too) has nothing to tell the user and goes to the log.
+ */
+export async function shareOutcomeMessage(
+  text: string,
+  share: Pick<ShareSheet, 'shareText'>,
+  clipboard: TextClipboard,
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<string | undefined> {
+  try {
+    return (await shareOrCopy(text, share, clipboard)) === 'copied' ? COPIED_MESSAGE : undefined;
+  } catch (error) {
+    if (error instanceof UnavailableError) return CANNOT_SHARE_MESSAGE;
+    log('share failed: ' + String(error));
+    return undefined;
+  }
+}
+
+/** Shares one reading of `date` through the device's sheet or clipboard; the message bar's text. */
+export function shareReading(reading: ReadingView, date: Date): Promise<string | undefined> {
+  const { share, clipboard } = currentPlatform();
+  return shareOutcomeMessage(readingShareText(reading, date), share, clipboard);
 }

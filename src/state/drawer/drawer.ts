@@ -1,5 +1,3 @@
-import type { AppStore } from './appStore';
-
 /** The drawer selection: one index for the whole app, shared by every drawer. */
 export interface DrawerState {
   /** Index of the entry tapped last. Before the first tap: "Home". */
@@ -8,8 +6,4 @@ export interface DrawerState {
 
 export function initialDrawerState(): DrawerState {
   return { selectedIndex: 0 };
-}
-
-export function setDrawerSelection(store: AppStore, index: number): void {
-  store.setState({ drawer: { selectedIndex: index } });
 }

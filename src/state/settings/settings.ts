@@ -1,3 +1,5 @@
+import type { MassEvent } from '../../data/models/MassEvent';
+
 /**
  * The settings part of the app's state, as `AppSettingsProvider` keeps it. The field names are the
  * holder's own, so readers select the field they draw: `(s) => s._useNightTheme`.
@@ -7,7 +9,7 @@ export interface SettingsState {
   readonly _textScaleFactor: number;
   readonly _useNightTheme: boolean;
   /** The online Mass chosen in the Mass list, for its details screen. */
-  readonly event: unknown;
+  readonly event: MassEvent | undefined;
   readonly eventUrl: string | undefined;
   /** The liturgy screen's heading, for the quiz screen. */
   readonly pageTitle: string | undefined;

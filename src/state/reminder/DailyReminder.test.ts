@@ -1,12 +1,12 @@
 import type { ScheduleOptions } from '@capacitor/local-notifications';
 import { describe, expect, it, vi } from 'vitest';
-import { UnavailableError } from '../platform/errors';
-import { NativeNotifier, type NotificationsPlugin } from '../platform/notifications/native';
-import { MemoryNotifier } from '../platform/notifications/node';
-import type { LocalNotifier } from '../platform/notifications/types';
-import { WebNotifier } from '../platform/notifications/web';
-import { MemoryPreferences } from '../platform/preferences/memory';
-import { createAppStore } from './appStore';
+import { UnavailableError } from '../../platform/errors';
+import { NativeNotifier, type NotificationsPlugin } from '../../platform/notifications/native';
+import { MemoryNotifier } from '../../platform/notifications/node';
+import type { LocalNotifier } from '../../platform/notifications/types';
+import { WebNotifier } from '../../platform/notifications/web';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { createAppStore } from '../appStore';
 import { DailyReminder, NOTIFICATIONS_OFF, REMINDER_ID } from './DailyReminder';
 import { parseReminderTime, reminderTimeText } from './reminder';
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startRtdb, tempDir, write, type RunningRtdb } from '../../../server/testing';
 import { database, type Database } from '../../firebase/rtdb/database';
-import type { PodItem } from '../wire/pod';
+import type { PodItem } from '../../data/wire/pod';
 import { PodFeed, type PodNode } from './PodFeed';
 
 const product = (id: number, name: string): PodItem => ({
@@ -45,7 +45,7 @@ async function openedOn(date: Date, pod: Record<string, unknown>, count = Object
   feed = new PodFeed(() => client.ref('pod'), { now: date, log: (line) => lines.push(line) });
   feed.initPOD();
   const opened = feed;
-  await until(() => opened.state.redraws === count);
+  await until(() => opened.state.items.length === count);
   return { feed: opened, lines };
 }
 
@@ -56,7 +56,7 @@ describe('getPOD', () => {
       '12-25': product(2, 'Crib'),
     });
 
-    expect(feed.getPOD()?.key).toBe('12-25');
+    expect(feed.state.shown?.key).toBe('12-25');
     expect(feed.getPOD()?.html).toBe(
       '<h3>Crib</h3><br/><img src="https://shop.test/2.png"/><br/><a href="https://shop.test/2">See it</a><br/><p>Crib, a gift for the day.</p><br/>',
     );
@@ -71,31 +71,34 @@ describe('getPOD', () => {
     const { feed } = await openedOn(date, { [arrival[0]]: product(1, arrival[0]) });
     for (const [i, key] of arrival.slice(1).entries()) {
       await write(rtdb.url, 'PUT', `/pod/${key}`, product(i + 2, key));
-      await until(() => feed.state.redraws === i + 2);
+      await until(() => feed.state.items.length === i + 2);
     }
 
-    expect(feed.getPOD()?.key).toBe(shown);
+    expect(feed.state.shown?.key).toBe(shown);
   });
 });
 
 describe('the child feeds', () => {
-  it('show a change and a removal only at the next redraw', async () => {
+  it('show a change and a removal only when the next item arrives', async () => {
     const { feed } = await openedOn(new Date(2025, 11, 25), {
       '12-24': product(1, 'Candle'),
       '12-25': product(2, 'Crib'),
     });
-    const redraws = feed.state.redraws;
+    const shown = feed.state.shown;
+    expect(shown?.name).toBe('<h3>Crib</h3>');
 
     await write(rtdb.url, 'PATCH', '/pod/12-25', { name: '<h3>Nativity set</h3>' });
     await until(() => feed.getPOD()?.name === '<h3>Nativity set</h3>');
-    expect(feed.state.redraws).toBe(redraws);
+    expect(feed.state.shown).toBe(shown);
+    expect(feed.state.items.map((item) => item.key)).toEqual(['12-24', '12-25']);
 
     await write(rtdb.url, 'DELETE', '/pod/12-25');
     await until(() => feed.getPOD()?.key === '12-24');
-    expect(feed.state.redraws).toBe(redraws);
+    expect(feed.state.shown).toBe(shown);
 
     await write(rtdb.url, 'PUT', '/pod/1-1', product(3, 'Calendar'));
-    await until(() => feed.state.redraws === redraws + 1);
+    await until(() => feed.state.items.length === 2);
+    expect(feed.state.shown?.key).toBe('12-24');
   });
 
   it('drop an item whose "id" is text: it neither shows nor ends the loading', async () => {
@@ -106,7 +109,7 @@ describe('the child feeds', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(feed.state.loading).toBe(true);
-    expect(feed.getPOD()).toBeUndefined();
+    expect(feed.state.shown).toBeUndefined();
 
     await write(rtdb.url, 'PUT', '/pod/12-24', product(1, 'Candle'));
     await until(() => !feed.state.loading);
@@ -118,7 +121,7 @@ describe('the child feeds', () => {
 
     await write(rtdb.url, 'PATCH', '/pod/12-25', { id: 2.5, name: '<h3>Broken</h3>' });
     await write(rtdb.url, 'PUT', '/pod/12-26', product(3, 'Star'));
-    await until(() => feed.state.redraws === 2);
+    await until(() => feed.state.items.length === 2);
 
     expect(feed.getPOD()?.name).toBe('<h3>Crib</h3>');
   });
@@ -140,9 +143,9 @@ describe('pickDate', () => {
     expect(feed.state.loading).toBe(true);
 
     await write(rtdb.url, 'PATCH', '/pod', { '12-23': product(1, 'Bell'), '12-24': product(2, 'Candle') });
-    await until(() => feed.state.redraws === 2);
+    await until(() => feed.state.items.length === 2);
 
-    expect(feed.getPOD()?.key).toBe('12-24');
+    expect(feed.state.shown?.key).toBe('12-24');
   });
 });
 

@@ -1,12 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { currentEvent, type MassEvent } from '../models/MassEvent';
+import { currentEvent, type MassEvent } from '../../data/models/MassEvent';
 import {
   addressToOpen,
   linkKind,
   type FetchedPage,
   type HtmlParser,
   type PageSource,
-} from './broadcastPages';
+} from '../../data/providers/broadcastPages';
 
 /** What the Mass list draws. */
 export interface MassListState {

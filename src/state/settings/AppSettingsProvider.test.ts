@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '../../state/appStore';
-import { setDrawerSelection } from '../../state/drawer';
+import type { Episode } from '../../data/models/Episode';
+import { createAppStore, subscribePart } from '../appStore';
+import { setDrawerSelection } from '../drawer/drawerActions';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { AppUtils } from '../../utils/AppUtils';
 import { AppSettingsProvider } from './AppSettingsProvider';
+
+/** Listens to the settings part of the holder's store: once per change of it. */
+const listen = (settings: AppSettingsProvider, listener: () => void) =>
+  subscribePart(settings.store, 'settings', listener);
 
 function holder(entries: Record<string, string> = {}) {
   const store = new MemoryPreferences();
@@ -14,12 +19,28 @@ function holder(entries: Record<string, string> = {}) {
 describe('AppSettingsProvider', () => {
   it('reads 1.0 and day until loaded, then System Default and day on a first launch', async () => {
     const { settings } = holder();
-    const listener = vi.fn();
-    settings.subscribe(listener);
+    const seen: number[] = [];
+    listen(settings, () => seen.push(settings._textScaleFactor));
     expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([1.0, false]);
     await settings.loaded;
     expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([0.0, false]);
-    expect(listener).toHaveBeenCalledTimes(1);
+    // The factor shows as soon as it is read, before the night flag is.
+    expect(seen[0]).toBe(0.0);
+  });
+
+  it('keeps a text size chosen while the night flag is still loading', async () => {
+    const { settings } = holder({ key_text_scale_factor: '1.3', key_night_mode: 'true' });
+    // Chosen right after the stored factor shows: the load's second step must not undo it.
+    let nightWhenChosen: boolean | undefined;
+    const stop = listen(settings, () => {
+      if (settings._textScaleFactor !== 1.3) return;
+      stop();
+      nightWhenChosen = settings._useNightTheme;
+      settings.setTextScaleFactor(2.0);
+    });
+    await settings.loaded;
+    expect(nightWhenChosen).toBe(false);
+    expect([settings._textScaleFactor, settings._useNightTheme]).toEqual([2.0, true]);
   });
 
   it('restores stored choices, a stored 1.3 equal to the "Large" option', async () => {
@@ -33,8 +54,8 @@ describe('AppSettingsProvider', () => {
     const { store, settings } = holder();
     await settings.loaded;
     const order: string[] = [];
-    settings.subscribe(() => order.push('first'));
-    settings.subscribe(() => order.push('second'));
+    listen(settings, () => order.push('first'));
+    listen(settings, () => order.push('second'));
     settings.setTextScaleFactor(2.0);
     settings.setUseNightTheme(true);
     expect(order).toEqual(['first', 'second', 'first', 'second']);
@@ -50,7 +71,7 @@ describe('AppSettingsProvider', () => {
     expect(settings._useNightTheme).toBe(true);
   });
 
-  it('redraws on a selected episode without changing any field', async () => {
+  it('leaves every field and the store as they were on a selected episode', async () => {
     const { settings } = holder();
     await settings.loaded;
     settings.setPageTitle('Christmas');
@@ -61,10 +82,9 @@ describe('AppSettingsProvider', () => {
       settings.event,
     ];
     const before = fields();
-    const listener = vi.fn();
-    settings.subscribe(listener);
-    settings.setSelectedEpisode({ title: 'x' });
-    expect(listener).toHaveBeenCalledTimes(1);
+    const state = settings.store.getState();
+    settings.setSelectedEpisode({ title: 'x' } as Episode);
+    expect(settings.store.getState()).toBe(state);
     expect(fields()).toEqual(before);
   });
 });
@@ -86,7 +106,7 @@ describe('AppSettingsProvider on the app store', () => {
     const { store } = settings;
     const before = store.getState();
     const settingsListener = vi.fn();
-    settings.subscribe(settingsListener);
+    listen(settings, settingsListener);
 
     settings.setPageTitle('3rd Week of Lent');
     const after = store.getState();

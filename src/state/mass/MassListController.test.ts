@@ -5,21 +5,21 @@ import { broadcastApp } from '../../../server/broadcast';
 import { withPageRelay } from '../../../server/pageRelay';
 import { Hono } from 'hono';
 import { FetchHttpClient } from '../../platform/http/fetch';
-import type { MassEvent } from '../models/MassEvent';
+import type { MassEvent } from '../../data/models/MassEvent';
 import {
   addressToOpen,
   mayOpenInFrame,
   relayedPages,
   type FetchedPage,
   type HtmlParser,
-} from './broadcastPages';
+} from '../../data/providers/broadcastPages';
 import {
   DETAILS_ROUTE,
   LOOKUP_FAILED_MESSAGE,
   MassListController,
   OFF_BROADCAST_MESSAGE,
   type MassListDeps,
-} from './MassList';
+} from './MassListController';
 
 const window = new Window({
   settings: {

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { dateAsKeyString } from '../../utils/dateFormats';
-import { POD, type PodSnapshot } from '../models/POD';
+import { POD, type PodSnapshot } from '../../data/models/POD';
 
 type Unsubscribe = () => void;
 type ChildCallback = (snapshot: PodSnapshot) => void;
@@ -12,27 +12,31 @@ export interface PodNode {
   onChildChanged(callback: ChildCallback, onCancel?: (error: Error) => void): Unsubscribe;
 }
 
-/** What the product screen draws from; the items themselves are read with `getPOD` at each drawing. */
+/** What the product screen draws. */
 export interface PodState {
   /** True until the first item arrives. */
   loading: boolean;
   selectedDate: Date;
   /** Set when the node cannot be listened to (no cloud app, or the service refused the listen). */
   failed: boolean;
-  /** Changes at every redraw the feed asks for: an item added, a date picked. */
-  redraws: number;
+  /** Every item received, in order of arrival, with changes and removals applied. */
+  items: readonly POD[];
+  /**
+   * The item on screen, chosen anew when an item arrives or a date is picked: a changed or removed
+   * item shows at the next of those.
+   */
+  shown: POD | undefined;
 }
 
 export const FIRST_POD_DATE = new Date(2014, 0, 1);
 export const LAST_POD_DATE = new Date(2030, 0, 1);
 
 /**
- * The product-of-the-day screen's state: every item received, in order of arrival, and the selected
- * date. An added item redraws the screen; a changed or removed one shows at the next redraw.
+ * The product-of-the-day screen's state: every item received, in order of arrival, the selected
+ * date and the item shown for it.
  */
 export class PodFeed {
   readonly store: StoreApi<PodState>;
-  private items: POD[] = [];
   private unsubscribes: Unsubscribe[] = [];
   private readonly log: (line: string) => void;
 
@@ -42,7 +46,13 @@ export class PodFeed {
   ) {
     this.log = options.log ?? ((line) => console.log(line));
     const selectedDate = options.now ?? new Date();
-    this.store = createStore<PodState>()(() => ({ loading: true, selectedDate, failed: false, redraws: 0 }));
+    this.store = createStore<PodState>()(() => ({
+      loading: true,
+      selectedDate,
+      failed: false,
+      items: [],
+      shown: undefined,
+    }));
   }
 
   get state(): PodState {
@@ -52,10 +62,10 @@ export class PodFeed {
   /** Listens to the node's child feeds, in the order added, removed, changed; starts from no items. */
   initPOD(): void {
     this.close();
-    this.items = [];
+    this.store.setState({ items: [] });
     const failed = (error: Error) => {
       this.log(`The products of the day cannot be read: ${error.message}`);
-      if (this.items.length === 0) this.store.setState({ failed: true });
+      if (this.state.items.length === 0) this.store.setState({ failed: true });
     };
     let node: PodNode;
     try {
@@ -68,36 +78,44 @@ export class PodFeed {
       node.onChildAdded((snapshot) => {
         const item = POD.fromDataSnapshot(snapshot);
         if (item === undefined) return;
-        this.items.push(item);
-        this.store.setState((state) => ({ loading: false, failed: false, redraws: state.redraws + 1 }));
+        const items = [...this.state.items, item];
+        this.store.setState({
+          items,
+          shown: this.pick(items, this.state.selectedDate),
+          loading: false,
+          failed: false,
+        });
       }, failed),
       node.onChildRemoved((snapshot) => {
-        this.items = this.items.filter((item) => item.key !== snapshot.key);
+        this.store.setState({ items: this.state.items.filter((item) => item.key !== snapshot.key) });
       }),
       node.onChildChanged((snapshot) => {
-        const at = this.items.findIndex((item) => item.key === snapshot.key);
+        const at = this.state.items.findIndex((item) => item.key === snapshot.key);
         const item = POD.fromDataSnapshot(snapshot);
-        if (at >= 0 && item !== undefined) this.items[at] = item;
+        if (at < 0 || item === undefined) return;
+        this.store.setState({ items: this.state.items.map((old, i) => (i === at ? item : old)) });
       }),
     ];
   }
 
   /** The item of the selected date's month and day, else the first item received; none before any arrives. */
   getPOD(): POD | undefined {
-    const key = dateAsKeyString(this.state.selectedDate);
+    return this.pick(this.state.items, this.state.selectedDate);
+  }
+
+  private pick(items: readonly POD[], date: Date): POD | undefined {
+    const key = dateAsKeyString(date);
     this.log(key);
-    return this.items.find((item) => item.key === key) ?? this.items[0];
+    return items.find((item) => item.key === key) ?? items[0];
   }
 
   /** A date from the picker; undefined when the picker was cancelled, which changes nothing. */
   pickDate(date: Date | undefined): void {
     if (date === undefined) return;
-    if (this.items.length === 0) {
-      // Remembered: the matching item shows once items arrive.
-      this.store.setState({ selectedDate: date });
-      return;
-    }
-    this.store.setState((state) => ({ selectedDate: date, loading: false, redraws: state.redraws + 1 }));
+    const { items } = this.state;
+    // Before any item, the date is remembered: the matching item shows once items arrive.
+    if (items.length === 0) this.store.setState({ selectedDate: date });
+    else this.store.setState({ selectedDate: date, shown: this.pick(items, date), loading: false });
   }
 
   /** Ends the subscriptions. */

@@ -1,12 +1,12 @@
-import { UnavailableError } from '../platform/errors';
+import { UnavailableError } from '../../platform/errors';
 import type {
   DailyNotification,
   LocalNotifier,
   NotificationPermission,
-} from '../platform/notifications/types';
-import type { PreferencesStore } from '../platform/preferences/types';
-import { PrefKeys, TypedPreferences } from '../utils/preferences';
-import { updatePart, type AppStore } from './appStore';
+} from '../../platform/notifications/types';
+import type { PreferencesStore } from '../../platform/preferences/types';
+import { PrefKeys, TypedPreferences } from '../../utils/preferences';
+import { updatePart, type AppStore } from '../appStore';
 import { DEFAULT_REMINDER_TIME, isReminderTime, type ReminderState } from './reminder';
 
 /** The app's number for its one scheduled notification. */

@@ -1,18 +1,17 @@
-import { createAppStore, subscribePart, updatePart, type AppStore } from '../../state/appStore';
-import type { SettingsState } from '../../state/settings';
+import type { Episode } from '../../data/models/Episode';
+import type { MassEvent } from '../../data/models/MassEvent';
 import { AppUtils, PrefKeys } from '../../utils/AppUtils';
+import { createAppStore, updatePart, type AppStore } from '../appStore';
+import type { SettingsState } from './settings';
 
 /**
  * The app-wide display settings (text size, night theme) and the selections one screen hands to the
  * next. The values live in the settings part of the app's store; every setter publishes one new
- * part, so a screen that selects one field is redrawn only when that field changes, and listeners
- * of the whole part (`subscribe`) hear every setter once, in the order they registered.
+ * part, so a screen that selects one field is redrawn only when that field changes.
  */
-export class AppSettingsProvider<TEvent = unknown, TEpisode = unknown> {
+export class AppSettingsProvider {
   /** Settles once the stored settings have been read (or failed to be read). */
   readonly loaded: Promise<void>;
-  /** While above 0, changes reach the store's readers but not the listeners of `subscribe`. */
-  private silent = 0;
 
   constructor(
     readonly store: AppStore = createAppStore(),
@@ -34,8 +33,8 @@ export class AppSettingsProvider<TEvent = unknown, TEpisode = unknown> {
     return this.state._useNightTheme;
   }
 
-  get event(): TEvent | undefined {
-    return this.state.event as TEvent | undefined;
+  get event(): MassEvent | undefined {
+    return this.state.event;
   }
 
   get eventUrl(): string | undefined {
@@ -50,7 +49,7 @@ export class AppSettingsProvider<TEvent = unknown, TEpisode = unknown> {
     // Each setting falls back to its default on its own, so one unreadable value spoils nothing else.
     const factor =
       (await this.read(() => this.utils.getSharedPrefDoubleValue(PrefKeys.textScaleFactor))) ?? 0.0;
-    this.publish({ _textScaleFactor: factor }, false);
+    this.publish({ _textScaleFactor: factor });
     const night = (await this.read(() => this.utils.getSharedPrefBoolValue(PrefKeys.nightMode))) ?? false;
     this.publish({ _useNightTheme: night });
   }
@@ -64,24 +63,9 @@ export class AppSettingsProvider<TEvent = unknown, TEpisode = unknown> {
     }
   }
 
-  /**
-   * Publishes a change of the settings part. `announce` false changes the values without telling the
-   * listeners of the whole part yet (the load tells them once, at its end).
-   */
-  private publish(patch: Partial<SettingsState>, announce = true): void {
-    if (!announce) this.silent++;
-    try {
-      updatePart(this.store, 'settings', patch);
-    } finally {
-      if (!announce) this.silent--;
-    }
+  private publish(patch: Partial<SettingsState>): void {
+    updatePart(this.store, 'settings', patch);
   }
-
-  /** Listens to every change of the settings; the listener is called once per setter. */
-  subscribe = (listener: () => void): (() => void) =>
-    subscribePart(this.store, 'settings', () => {
-      if (this.silent === 0) listener();
-    });
 
   setTextScaleFactor(factor: number): void {
     void this.utils.setSharedPrefDoubleValue(PrefKeys.textScaleFactor, factor).catch(() => false);
@@ -93,7 +77,7 @@ export class AppSettingsProvider<TEvent = unknown, TEpisode = unknown> {
     this.publish({ _useNightTheme: useNight });
   }
 
-  setSelectedEvent(event: TEvent, eventUrl: string): void {
+  setSelectedEvent(event: MassEvent, eventUrl: string): void {
     this.publish({ event, eventUrl });
   }
 
@@ -101,8 +85,9 @@ export class AppSettingsProvider<TEvent = unknown, TEpisode = unknown> {
     this.publish({ pageTitle: title });
   }
 
-  /** Redraws the listening screens; the episode itself is not kept. */
-  setSelectedEpisode(_episode: TEpisode): void {
-    this.publish({});
-  }
+  /**
+   * The episode is not kept, and nothing redraws: the tap that calls this opens the details screen,
+   * which reads the episode itself.
+   */
+  setSelectedEpisode(_episode: Episode): void {}
 }

@@ -1,0 +1,80 @@
+import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
+import { useRef } from 'react';
+import { formatDate } from '../utils/dateFormats';
+import { LazyDateCalendar, localMidnight } from './LazyDateCalendar';
+import './DateDialog.css';
+
+interface DateDialogProps {
+  isOpen: boolean;
+  initial: Date;
+  /** ISO dates, "yyyy-MM-dd": the first and last days that can be chosen. */
+  min: string;
+  max: string;
+  /** The calendar's name, for screen readers. */
+  label: string;
+  /** A class of the screen's own on the dialog, beside `date-modal`. */
+  className: string;
+  onConfirm(date: Date): void;
+  onCancel(): void;
+}
+
+/**
+ * The date dialog: nothing changes until OK, and Cancel or a tap outside leaves the screen as it was.
+ * OK does nothing while the calendar has no day (its code could not be loaded).
+ */
+export function DateDialog({
+  isOpen,
+  initial,
+  min,
+  max,
+  label,
+  className,
+  onConfirm,
+  onCancel,
+}: DateDialogProps) {
+  const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
+  // Each opening ends once: by OK, or by Cancel, a tap outside or the back action.
+  const settled = useRef(false);
+
+  const confirm = () => {
+    const date = localMidnight(datetimeRef.current?.value);
+    if (!date || settled.current) return;
+    settled.current = true;
+    onConfirm(date);
+  };
+  const cancel = () => {
+    if (settled.current) return;
+    settled.current = true;
+    onCancel();
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className={'date-modal ' + className}
+      aria-label="Choose a date"
+      onWillPresent={() => (settled.current = false)}
+      onDidDismiss={cancel}
+    >
+      <div className="date-dialog">
+        {/*
+          The contents are made anew at each opening, so the calendar starts on the selected date. It
+          loads on first use; if it cannot, the dialog says so and the screen goes on.
+        */}
+        <LazyDateCalendar
+          ref={datetimeRef}
+          min={min}
+          max={max}
+          value={formatDate(initial, 'yyyy-MM-dd')}
+          label={label}
+        />
+        <IonToolbar className="date-buttons">
+          <IonButtons slot="end">
+            <IonButton onClick={cancel}>Cancel</IonButton>
+            <IonButton onClick={confirm}>OK</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </div>
+    </IonModal>
+  );
+}

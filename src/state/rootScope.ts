@@ -1,0 +1,103 @@
+import { appConfig } from '../config';
+import { QuizRepository } from '../data/repositories/QuizRepository';
+import { DbManager } from '../db/DbManager';
+import { currentPlatform } from '../platform/current';
+import { runReadingsCheck } from '../utils/readingsCheck';
+import { createAppStore, type AppStore } from './appStore';
+import { DailyReminder } from './reminder/DailyReminder';
+import { EpisodesBloc } from './EpisodesBloc';
+import { PreparedLiturgyDay, type LiturgyDay } from './liturgy/liturgyDay';
+import { appLiturgySources } from './liturgy/liturgyLoad';
+import { QuizBloc } from './quiz/QuizBloc';
+import { AppSettingsProvider } from './settings/AppSettingsProvider';
+import { StartSequence, type StartPorts } from './start/startSequence';
+
+/**
+ * The app-wide objects registered at the root: the one store, and the holders that sit on it, each
+ * made on its first lookup; and the holders of one opening of a screen, made for it.
+ */
+export interface AppScope {
+  readonly store: AppStore;
+  settings(): AppSettingsProvider;
+  /** The reflections' holder, made when the reflections page first opens. */
+  episodesBloc(): EpisodesBloc;
+  /** The quiz state machine, made by the first press of "Daily Quiz". */
+  quizBloc(): QuizBloc;
+  /** The daily reminder, made at start: it schedules a stored reminder again and hears its taps. */
+  dailyReminder(): DailyReminder;
+  /** Starts loading today's readings for the first liturgy screen, while the splash screen waits. */
+  prepareLiturgyDay(): void;
+  /** The day prepared for the first liturgy screen while it is still that day (handed over once), else a new one. */
+  takeLiturgyDay(now?: Date): LiturgyDay;
+  /** The start of the app, for the splash screen to run; `handover` moves on to the home screen. */
+  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired'>): StartSequence;
+  /**
+   * Whether the app runs on the device rather than in a browser, for the holders of screens loaded
+   * later (their code stays out of the start's).
+   */
+  readonly native: boolean;
+  /** Numbers the pushes of the Mass details screen: the outlet keeps one screen per address. */
+  nextDetailsPush(): number;
+}
+
+/**
+ * The app-wide objects, kept for the life of the process: the one store, and the holders on it, each
+ * made on its first lookup, so nothing is made before a screen asks for it.
+ */
+export class RootScope implements AppScope {
+  readonly store: AppStore = createAppStore();
+  private settingsHolder: AppSettingsProvider | undefined;
+  private episodes: EpisodesBloc | undefined;
+  private quiz: QuizBloc | undefined;
+  private reminder: DailyReminder | undefined;
+  private readonly firstDay = new PreparedLiturgyDay(appLiturgySources);
+  private detailsPushes = 0;
+
+  constructor(readonly native: boolean) {}
+
+  settings(): AppSettingsProvider {
+    this.settingsHolder ??= new AppSettingsProvider(this.store);
+    return this.settingsHolder;
+  }
+
+  episodesBloc(): EpisodesBloc {
+    this.episodes ??= EpisodesBloc.create(appConfig(), currentPlatform().http);
+    return this.episodes;
+  }
+
+  quizBloc(): QuizBloc {
+    this.quiz ??= new QuizBloc(QuizRepository.create());
+    return this.quiz;
+  }
+
+  dailyReminder(): DailyReminder {
+    const { notifications, preferences } = currentPlatform();
+    this.reminder ??= new DailyReminder(this.store, notifications, preferences);
+    return this.reminder;
+  }
+
+  prepareLiturgyDay(): void {
+    this.firstDay.prepare();
+  }
+
+  takeLiturgyDay(now?: Date): LiturgyDay {
+    return this.firstDay.take(now);
+  }
+
+  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired'>): StartSequence {
+    return new StartSequence({
+      openDatabase: () => DbManager.getInstance().init(),
+      loadCloud: () => import('../firebase'),
+      prepareLiturgyDay: () => this.prepareLiturgyDay(),
+      checkReadings: () => runReadingsCheck(DbManager.getInstance()),
+      servicesUp: () => handover.servicesUp(),
+      timerFired: () => handover.timerFired(),
+      after: (ms, then) => void setTimeout(then, ms),
+      log: (line) => console.log(line),
+    });
+  }
+
+  nextDetailsPush(): number {
+    return ++this.detailsPushes;
+  }
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { SPLASH_MS, StartSequence, type CloudSteps, type StartPorts } from './startSequence';
+
+/** What a fake step does: succeed (with a value) or fail with an error. */
+type Outcome<T> = { ok: T } | { error: string };
+
+interface Script {
+  database?: Outcome<string>;
+  cloudCode?: Outcome<true>;
+  cloud?: Outcome<true>;
+  messaging?: Outcome<boolean>;
+}
+
+const settle = <T>(outcome: Outcome<T>): Promise<T> =>
+  'ok' in outcome ? Promise.resolve(outcome.ok) : Promise.reject(new Error(outcome.error));
+
+/** Ports that record every step, the log lines among them, in the order they happen. */
+function fakePorts(script: Script) {
+  const steps: string[] = [];
+  let timer: (() => void) | undefined;
+  const cloud: CloudSteps = {
+    AppFirebase: { init: () => (steps.push('cloud'), settle(script.cloud ?? { ok: true })) },
+    AppFirebaseMessaging: {
+      init: () => (steps.push('messaging'), settle(script.messaging ?? { ok: true })),
+    },
+  };
+  const ports: StartPorts = {
+    openDatabase: () => (steps.push('open database'), settle(script.database ?? { ok: 'connection' })),
+    loadCloud: () => (
+      steps.push('load cloud code'),
+      settle(script.cloudCode ?? { ok: true }).then(() => cloud)
+    ),
+    prepareLiturgyDay: () => steps.push('prepare day'),
+    checkReadings: () => (steps.push('check readings'), Promise.resolve()),
+    servicesUp: () => steps.push('services up'),
+    timerFired: () => steps.push('timer fired'),
+    after: (ms, then) => {
+      steps.push(`wait ${ms} ms`);
+      timer = then;
+    },
+    log: (line) => steps.push(`log: ${line}`),
+  };
+  return { ports, steps, fireTimer: () => timer?.() };
+}
+
+/** Lets the promises already settled run their callbacks. */
+const drain = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const upToCloud = [
+  'open database',
+  'load cloud code',
+  'log: initState over - splash',
+  'log: init db success launching liturgy now  - connection',
+];
+const afterCloud = ['prepare day', 'check readings', 'services up', `wait ${SPLASH_MS} ms`];
+
+describe('StartSequence', () => {
+  it('opens the database, sets up the cloud, checks the data, then waits a second before handing over', async () => {
+    const { ports, steps, fireTimer } = fakePorts({});
+    const start = new StartSequence(ports);
+
+    const running = start.run();
+    expect(start.phase).toEqual({ name: 'preparing' });
+    await running;
+    expect(start.phase).toEqual({ name: 'starting' });
+    expect(steps).toEqual([...upToCloud, 'cloud', 'messaging', 'log: launched: true', ...afterCloud]);
+
+    expect(steps).not.toContain('timer fired');
+    fireTimer();
+    expect(steps.at(-1)).toBe('timer fired');
+  });
+
+  it.each<[string, Script, string[]]>([
+    [
+      'the cloud code cannot be loaded',
+      { cloudCode: { error: 'offline' } },
+      ['log: Cloud set-up could not be loaded: Error: offline', 'log: launched: false'],
+    ],
+    [
+      'the cloud app fails',
+      { cloud: { error: 'no project' } },
+      ['cloud', 'log: Cloud set-up failed: Error: no project', 'messaging', 'log: launched: true'],
+    ],
+    [
+      'messaging fails',
+      { messaging: { error: 'denied' } },
+      ['cloud', 'messaging', 'log: Notification set-up failed: Error: denied', 'log: launched: false'],
+    ],
+    ['messaging is refused', { messaging: { ok: false } }, ['cloud', 'messaging', 'log: launched: false']],
+  ])('goes on to the home screen when %s', async (_case, script, cloudSteps) => {
+    const { ports, steps } = fakePorts(script);
+
+    await new StartSequence(ports).run();
+
+    expect(steps).toEqual([...upToCloud, ...cloudSteps, ...afterCloud]);
+  });
+
+  it('logs a failed data check without waiting for it', async () => {
+    const { ports, steps } = fakePorts({});
+    let fail!: (error: Error) => void;
+    ports.checkReadings = () => new Promise((_resolve, reject) => (fail = reject));
+
+    await new StartSequence(ports).run();
+    expect(steps.at(-1)).toBe(`wait ${SPLASH_MS} ms`);
+    fail(new Error('row 12 unreadable'));
+    await drain();
+
+    expect(steps.at(-1)).toBe('log: readings check ended: Error: row 12 unreadable');
+  });
+
+  it('stops with the reason when the database cannot be installed, and starts again on retry', async () => {
+    const script: Script = { database: { error: 'disk full' } };
+    const { ports, steps } = fakePorts(script);
+    const start = new StartSequence(ports);
+
+    await start.run();
+
+    expect(start.phase).toEqual({ name: 'failed', message: 'disk full' });
+    expect(steps).toEqual([
+      'open database',
+      'load cloud code',
+      'log: initState over - splash',
+      'log: init db failed: Error: disk full',
+    ]);
+
+    script.database = { ok: 'connection' };
+    steps.length = 0;
+    const retry = start.run();
+    expect(start.phase).toEqual({ name: 'preparing' });
+    await retry;
+    expect(start.phase).toEqual({ name: 'starting' });
+    expect(steps.at(-1)).toBe(`wait ${SPLASH_MS} ms`);
+  });
+});

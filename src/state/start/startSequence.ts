@@ -1,0 +1,109 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** The two cloud steps of the start, from the cloud code once it has loaded. */
+export interface CloudSteps {
+  AppFirebase: { init(): Promise<unknown> };
+  AppFirebaseMessaging: { init(): Promise<boolean> };
+}
+
+/** What the start sequence runs; the app's own in `rootScope`, fakes in tests. */
+export interface StartPorts {
+  /** Installs or opens the readings database; the value is logged. */
+  openDatabase(): Promise<unknown>;
+  /** Loads the cloud code, kept apart from the first screen's code. */
+  loadCloud(): Promise<CloudSteps>;
+  /** Starts loading today's readings for the home screen. */
+  prepareLiturgyDay(): void;
+  /** The readings data check, run without waiting for it. */
+  checkReadings(): Promise<unknown>;
+  /** Draws the home screen beneath the splash screen. */
+  servicesUp(): void;
+  /** The splash screen's time is over. */
+  timerFired(): void;
+  /** Calls `then` once, `ms` milliseconds from now. */
+  after(ms: number, then: () => void): void;
+  log(line: string): void;
+}
+
+export type StartPhase = { name: 'preparing' } | { name: 'failed'; message: string } | { name: 'starting' };
+
+export interface StartState {
+  phase: StartPhase;
+}
+
+/** How long the splash screen shows once the services are up. */
+export const SPLASH_MS = 1000;
+
+/**
+ * Starts the cloud app with the realtime database's offline cache, then the push topic. The readings
+ * work without the cloud, so a failing cloud step is logged and start-up goes on.
+ */
+async function initFirebase(loading: Promise<CloudSteps>, log: (line: string) => void): Promise<boolean> {
+  let cloud: CloudSteps;
+  try {
+    cloud = await loading;
+  } catch (error) {
+    log('Cloud set-up could not be loaded: ' + String(error));
+    return false;
+  }
+  const { AppFirebase, AppFirebaseMessaging } = cloud;
+  try {
+    await AppFirebase.init();
+  } catch (error) {
+    log('Cloud set-up failed: ' + String(error));
+  }
+  try {
+    return await AppFirebaseMessaging.init();
+  } catch (error) {
+    log('Notification set-up failed: ' + String(error));
+    return false;
+  }
+}
+
+/**
+ * The start of the app, as the splash screen shows it: the readings database, the cloud steps, the
+ * data check, then the hand-over to the home screen after `SPLASH_MS`. A database that cannot be
+ * installed stops here, with its reason, until `run` is called again.
+ */
+export class StartSequence {
+  readonly store: StoreApi<StartState> = createStore<StartState>()(() => ({ phase: { name: 'preparing' } }));
+
+  constructor(private readonly ports: StartPorts) {}
+
+  get phase(): StartPhase {
+    return this.store.getState().phase;
+  }
+
+  /** Runs the sequence; returns at once. Settles when it has reached the timer or failed. */
+  run(): Promise<void> {
+    const { ports } = this;
+    this.store.setState({ phase: { name: 'preparing' } });
+    const db = ports.openDatabase();
+    // The cloud code loads while the database opens.
+    const cloud = ports.loadCloud();
+    cloud.catch(() => {});
+    ports.log('initState over - splash');
+    return db.then(
+      async (database) => {
+        ports.log('init db success launching liturgy now  - ' + String(database));
+        this.store.setState({ phase: { name: 'starting' } });
+        const launched = await initFirebase(cloud, ports.log);
+        ports.log('launched: ' + String(launched));
+        // Today's readings load during the wait, ahead of the check's year of days, and the home
+        // screen is drawn beneath this one.
+        ports.prepareLiturgyDay();
+        ports.checkReadings().catch((error: unknown) => {
+          ports.log('readings check ended: ' + String(error));
+        });
+        ports.servicesUp();
+        ports.after(SPLASH_MS, () => ports.timerFired());
+      },
+      (error: unknown) => {
+        ports.log('init db failed: ' + String(error));
+        this.store.setState({
+          phase: { name: 'failed', message: error instanceof Error ? error.message : String(error) },
+        });
+      },
+    );
+  }
+}
