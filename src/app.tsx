@@ -8,7 +8,13 @@ import { ReminderTaps } from './components/reminder/ReminderTaps';
 import { TextSizeWrapper } from './components/common/TextSizeWrapper';
 // The home screen comes first after the splash screen: loaded with the app, it waits on no lazy load.
 import LiturgyPage from './page/LiturgyPage';
-import { dayOf, historyMoved, restoreEntry, takeOpenedAddress, type EntryFields } from './pageHistory';
+import {
+  dayOf,
+  historyMoved,
+  restoreEntry,
+  takeOpenedAddress,
+  type EntryFields,
+} from './components/common/pageHistory';
 import { opensScreen, parseRoute } from './routeParser';
 import { QuizLoadedEvent } from './state/quiz/events';
 

@@ -1,7 +1,7 @@
 import { appBase } from './appAddress';
 import { ConfigError, loadConfig, setAppConfig } from './config';
 import { DbManager } from './db/DbManager';
-import { keepOpenedAddress } from './pageHistory';
+import { keepOpenedAddress } from './components/common/pageHistory';
 import { createPlatform } from './platform';
 import { setPlatform } from './platform/current';
 import { startErrorPage, startRetry } from './startError';

@@ -13,7 +13,7 @@ import { useSettingsActions } from '../components/common/useSettings';
 import { useSideSwipe } from '../components/common/useSideSwipe';
 import { ReadingsListView } from '../components/ReadingsListView';
 import { FIRST_DAY, isSameDay, isSelectableDay, LAST_DAY } from '../state/liturgy/dayNavigation';
-import { keepPickedDay, pickedDay } from '../pageHistory';
+import { keepPickedDay, pickedDay } from '../components/common/pageHistory';
 import { shareReading } from '../state/liturgy/readingShare';
 import type { ReadingView } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';

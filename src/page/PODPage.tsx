@@ -6,7 +6,7 @@ import { CustomAppBar } from '../components/common/CustomAppBar';
 import { InfoWidget } from '../components/common/InfoWidget';
 import { DateDialog } from '../components/DateDialog';
 import { HtmlView } from '../components/html/HtmlView';
-import { linkKind } from '../data/providers/broadcastPages';
+import { linkKind } from '../utils/linkKind';
 import { appPodFeed } from '../state/pod/appPodFeed';
 import { FIRST_POD_DATE, LAST_POD_DATE, type PodFeed } from '../state/pod/PodFeed';
 import { openOutside } from '../state/outsideLinks';

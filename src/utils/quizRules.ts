@@ -1,5 +1,4 @@
 /** How the quiz marks a choice and counts a score; letters are compared exactly, case included. */
-import { TolvanTheme } from '../theme/TolvanTheme';
 
 export const answerColors = {
   right: '#578437',
@@ -8,6 +7,9 @@ export const answerColors = {
   plainText: '#797979',
   /** The plain text lightened for the night page (5.4:1 on 0xFF121212; the day grey reads 4.3:1 there). */
   plainTextByNight: '#8A8A8A',
+  /** Text on green and red by day, and the line inside a marked choice: the theme's backgrounds. */
+  markedTextByDay: '#FFFFFF',
+  markedLineByNight: '#333333',
   /** Text on green and red by night: the theme background 0xFF333333 reads 2.9:1 and 3.2:1 on them. */
   markedTextByNight: '#000000',
   none: 'transparent',
@@ -46,7 +48,7 @@ export function getAnswerTextColor(
 ): string {
   if (lookOf(letter, userAnswer, answer) === 'plain')
     return night ? answerColors.plainTextByNight : answerColors.plainText;
-  return night ? answerColors.markedTextByNight : TolvanTheme.getBkgColor(false);
+  return night ? answerColors.markedTextByNight : answerColors.markedTextByDay;
 }
 
 /** The line between a choice's letter and its text. */
@@ -58,7 +60,9 @@ export function getAnswerInsideBorderColor(
 ): string {
   return lookOf(letter, userAnswer, answer) === 'plain'
     ? answerColors.plainOutline
-    : TolvanTheme.getBkgColor(night);
+    : night
+      ? answerColors.markedLineByNight
+      : answerColors.markedTextByDay;
 }
 
 /** The mark at the end of a choice: a tick on the right one, a cross on the user's wrong one, else none. */

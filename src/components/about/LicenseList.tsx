@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CircularLoadingWidget } from '../common/CircularLoadingWidget';
 import { InfoWidget } from '../common/InfoWidget';
-import { loadLicenses } from '../../data/licenses';
+import { loadLicenses } from '../../state/about/licenses';
 import type { LicensePackage } from '../../data/wire/licenses';
 
 type State =

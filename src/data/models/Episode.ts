@@ -1,6 +1,5 @@
-import type { DataSnapshot } from '../../firebase/rtdb/DataSnapshot';
 import { readReflectionRecord } from '../wire/reflectionRecord';
-import type { FeedDateTime } from './FeedDateTime';
+import type { FeedDateTime } from '../wire/feedDateTime';
 
 /** The members of an episode as a reader fills them; the two podcast-only ones may be left out. */
 export interface EpisodeFields {
@@ -22,6 +21,12 @@ export class UnsetMemberError extends Error {
 }
 
 /** One reflection episode: a podcast list item, or one record of the node "reflections". */
+/** What an episode is read from: one child of the node, as the realtime database hands it over. */
+export interface ChildSnapshot {
+  readonly key: string | null;
+  val(): unknown;
+}
+
 export class Episode {
   private readonly _episode_id: number | undefined;
   private readonly _published_at: FeedDateTime | undefined;
@@ -66,7 +71,7 @@ export class Episode {
    * The episode of one child of the node "reflections"; its key becomes `key`. A required child that is
    * absent or not text fails with a `TypeError`.
    */
-  static fromSnapshot(snapshot: DataSnapshot): Episode {
+  static fromSnapshot(snapshot: ChildSnapshot): Episode {
     return new Episode({ ...readReflectionRecord(snapshot.val()), key: snapshot.key ?? '' });
   }
 }

@@ -2,7 +2,7 @@
  * The latest reflection episode of the maker's "episodes.php". Its `Response` is a type of its own,
  * distinct from the podcast list's `Response` of the same name.
  */
-import { dateTimeTextOf, parseDateTimeText } from '../../utils/dateTimeText';
+import { dateTimeTextOf, parseDateTimeText } from '../wire/dateTimeText';
 import {
   latestEpisodeReadSchema,
   type LatestEpisodeItemRead,

@@ -1,6 +1,6 @@
 import { videoReader, type VideoFields } from '../wire/videoFeed';
 import { describeReadError } from '../wire/feedReaders';
-import type { FeedDateTime } from './FeedDateTime';
+import type { FeedDateTime } from '../wire/feedDateTime';
 
 /** One uploaded video of a channel. */
 export class Video {

@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../platform/http/types';
 // Named with its extension: the Vite configuration loads this module in Node as it is (tools/csp.ts).
 import { pageRelayAnswerSchema, PAGE_RELAY_PATH } from '../wire/pageRelay.ts';
+import { linkKind } from '../../utils/linkKind';
 
 /** A broadcast page's text and the address it was read from, against which its own addresses resolve. */
 export interface FetchedPage {
@@ -23,20 +24,6 @@ const PAGE_TIMEOUT_MS = 15_000;
 
 function failed(cause?: unknown): Error {
   return new Error('Failed', cause === undefined ? undefined : { cause });
-}
-
-/** What a tapped link may lead to: a web page, a mail, or nothing (any other scheme, or no address). */
-export function linkKind(link: string | null | undefined): 'web' | 'mail' | undefined {
-  if (link === null || link === undefined || link.trim() === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(link.trim());
-  } catch {
-    return undefined;
-  }
-  if (url.protocol === 'http:' || url.protocol === 'https:') return 'web';
-  if (url.protocol === 'mailto:') return 'mail';
-  return undefined;
 }
 
 /** Reads the page straight from its server: on Android, where no CORS applies. */

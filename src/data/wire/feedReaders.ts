@@ -1,6 +1,6 @@
 /** Member rules shared by the app's readers of the reflection feeds. */
 import { z } from 'zod/mini';
-import { parseFeedDateTime } from '../models/FeedDateTime';
+import { parseFeedDateTime } from './feedDateTime';
 
 /** Optional text: absent or null gives the default; another JSON type fails the read. */
 export const textOr = (fallback: string) =>

@@ -1,5 +1,8 @@
+// The client's fallbacks where no platform hands it its own (tests, tools): fetch, and a cache in memory.
+// eslint-disable-next-line boundaries/dependencies
 import { FetchHttpClient } from '../../platform/http/fetch';
 import { isSuccess, type HttpClient } from '../../platform/http/types';
+// eslint-disable-next-line boundaries/dependencies
 import { memoryCache } from '../../platform/cache/memory';
 import type { OfflineCache } from '../../platform/cache/types';
 import { CacheTree } from './cacheTree';

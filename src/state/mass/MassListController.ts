@@ -2,11 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { currentEvent, type MassEvent } from '../../data/models/MassEvent';
 import {
   addressToOpen,
-  linkKind,
   type FetchedPage,
   type HtmlParser,
   type PageSource,
 } from '../../data/providers/broadcastPages';
+import { linkKind } from '../../utils/linkKind';
 
 /** What the Mass list draws. */
 export interface MassListState {

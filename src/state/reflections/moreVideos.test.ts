@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../../data/models/Channel';
-import type { FeedDateTime } from '../../data/models/FeedDateTime';
+import type { FeedDateTime } from '../../data/wire/feedDateTime';
 import { Video } from '../../data/models/Video';
 import { isAtEnd, shouldLoadMore } from './moreVideos';
 

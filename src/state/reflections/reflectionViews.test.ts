@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 import { describe, expect, it } from 'vitest';
 import { Episode } from '../../data/models/Episode';
-import type { FeedDateTime } from '../../data/models/FeedDateTime';
+import type { FeedDateTime } from '../../data/wire/feedDateTime';
 import { Video } from '../../data/models/Video';
 import { DataSnapshot } from '../../firebase/rtdb/DataSnapshot';
 import { episodeCards, reflectionText, todaysIndex, todaysVideo, videoCard } from './reflectionViews';

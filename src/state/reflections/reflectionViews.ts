@@ -5,7 +5,7 @@
 import type { Channel } from '../../data/models/Channel';
 import type { Episode } from '../../data/models/Episode';
 import { parseEpisodeTitle } from '../../data/models/EpisodeTitle';
-import { dayOfMonth, nextDayOf } from '../../data/models/FeedDateTime';
+import { dayOfMonth, nextDayOf } from '../../data/wire/feedDateTime';
 import type { Video } from '../../data/models/Video';
 import { dateAsParamString } from '../../utils/dateFormats';
 import { relativeTime } from '../../utils/relativeTime';

@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureLicenses } from '../../tools/assets/genLicenses';
-import { NodeAssetSource } from '../platform/files/node';
-import type { AssetSource } from '../platform/files/types';
+import { ensureLicenses } from '../../../tools/assets/genLicenses';
+import { NodeAssetSource } from '../../platform/files/node';
+import type { AssetSource } from '../../platform/files/types';
 import { LICENSES_ASSET, loadLicenses } from './licenses';
 
 let publicDir: string;

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
-import { useSettings } from '../components/common/useSettings';
-import { TolvanTheme } from './TolvanTheme';
+import { useSettings } from './useSettings';
+import { TolvanTheme } from '../../theme/TolvanTheme';
 
 function useTheme(night: boolean): void {
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { parseDateTimeText } from '../../utils/dateTimeText';
+import { parseDateTimeText } from './dateTimeText';
 
 /**
  * A date-time as a feed wrote it. One written with a zone ("Z", "+05:30") is a UTC time: its calendar

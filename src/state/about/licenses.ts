@@ -1,6 +1,6 @@
-import { currentPlatform } from '../platform/current';
-import type { AssetBytes, AssetSource } from '../platform/files/types';
-import { licenseListReader, type LicensePackage } from './wire/licenses';
+import { currentPlatform } from '../../platform/current';
+import type { AssetBytes, AssetSource } from '../../platform/files/types';
+import { licenseListReader, type LicensePackage } from '../../data/wire/licenses';
 
 export const LICENSES_ASSET = 'assets/licenses.json';
 
