@@ -22,13 +22,18 @@ async function read(path: string): Promise<unknown> {
 }
 
 describe('a damaged file at open', () => {
+  /** Two saves (so that the backup holds the first), then the services stop. */
+  async function twoSavesThenStop(): Promise<void> {
+    await write(rtdb.url, 'PUT', '/node/kept', 1);
+    await write(rtdb.url, 'PUT', '/node/kept', 2);
+    await rtdb.stop();
+  }
+
   it.each<[string, string]>([
     ['cut short', '{"node": {"kep'],
     ['not JSON at all', '\u0000\u0000'],
   ])('%s, backup kept: set aside with one line logged, the tree from the backup', async (_name, damaged) => {
-    await write(rtdb.url, 'PUT', '/node/kept', 1);
-    await write(rtdb.url, 'PUT', '/node/kept', 2);
-    await rtdb.stop();
+    await twoSavesThenStop();
     writeFileSync(rtdb.file, damaged);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
@@ -48,9 +53,7 @@ describe('a damaged file at open', () => {
     ['no backup', 'removed'],
     ['the backup damaged too', 'damaged'],
   ])('cut short, %s: the open fails naming the file, which stays as it was', async (_name, backup) => {
-    await write(rtdb.url, 'PUT', '/node/kept', 1);
-    await write(rtdb.url, 'PUT', '/node/kept', 2);
-    await rtdb.stop();
+    await twoSavesThenStop();
     if (backup === 'removed') rmSync(`${rtdb.file}.bak`);
     if (backup === 'damaged') writeFileSync(`${rtdb.file}.bak`, '{');
     writeFileSync(rtdb.file, '{"node"');
