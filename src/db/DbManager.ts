@@ -141,6 +141,11 @@ export class DbManager {
     return this.queries.liturgyRowsOn(await this.connection(), date);
   }
 
+  /** The references of the local day's rows, without the display form the screens need. */
+  async getReferenceRowsOn(date: Date): Promise<{ reading: string | null }[]> {
+    return this.queries.referenceRowsOn(await this.connection(), date);
+  }
+
   /** The reference with its book code replaced by the Konkani name, in the punctuation of the font. */
   async getEnglishOrMalayalamReadingVerse(reference: string): Promise<string> {
     return this.queries.displayReference(await this.connection(), reference);

@@ -6,6 +6,14 @@ export function readingsQuery(date: Date): { sql: string; args: number[] } {
   };
 }
 
+/** The references alone of the readings rows of the local day of `date`, in storage order. */
+export function referencesQuery(date: Date): { sql: string; args: number[] } {
+  return {
+    sql: 'SELECT reading FROM readings WHERE date = ? AND month = ? AND year = ?',
+    args: [date.getDate(), date.getMonth() + 1, date.getFullYear()],
+  };
+}
+
 /** The `books` rows of one book code, or of every code when none is given, in table order. */
 export function bookQuery(code?: string): { sql: string; args: string[] } {
   return code === undefined

@@ -4,7 +4,7 @@ import type { SqlRow, SqliteConnection } from '../platform/sqlite/types';
 import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
 import type { Log } from '../utils/log';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
-import { bookQuery, readingsQuery } from './dayQueries';
+import { bookQuery, readingsQuery, referencesQuery } from './dayQueries';
 import { verseQuery } from './verseQuery';
 
 /**
@@ -27,6 +27,14 @@ export class ReadingsQueries {
       result.push(data);
     }
     return result;
+  }
+
+  /** The references of the local day's rows without their display form: what the data check reads. */
+  async referenceRowsOn(db: SqliteConnection, date: Date): Promise<{ reading: string | null }[]> {
+    const { sql, args } = referencesQuery(date);
+    return (await db.select(sql, args)).map((row) => ({
+      reading: typeof row.reading === 'string' ? row.reading : null,
+    }));
   }
 
   /** The reference with its book code replaced by the Konkani name, in the punctuation of the font. */

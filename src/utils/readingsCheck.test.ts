@@ -14,7 +14,7 @@ function fakeSource(
   const asked: Date[] = [];
   return {
     asked,
-    async getLiturgyRowsOn(date) {
+    async getReferenceRowsOn(date) {
       asked.push(new Date(date.getTime()));
       return (rowsByDay[dayKey(date)] ?? []).map((reading) => ({ reading }));
     },
@@ -67,7 +67,7 @@ describe('runReadingsCheck', () => {
   it('ends at a failing query without the end line', async () => {
     const source = fakeSource({ '2019-1-1': ['Gen 1:1-5; 2:1'] });
     let asked = 0;
-    source.getLiturgyRowsOn = async (date) => {
+    source.getReferenceRowsOn = async (date) => {
       if (++asked === 3) throw new Error('database is closed');
       return date.getDate() === 1 ? [{ reading: 'Gen 1:1-5; 2:1' }] : [];
     };
@@ -144,7 +144,7 @@ describe('runReadingsCheck beside the screens', () => {
     global.scheduler = scheduler;
     try {
       const source: ReadingsCheckSource = {
-        async getLiturgyRowsOn() {
+        async getReferenceRowsOn() {
           const until = performance.now() + 0.5;
           while (performance.now() < until);
           return [];
@@ -162,7 +162,7 @@ describe('runReadingsCheck beside the screens', () => {
   it('lets a timer set before it fire while it runs, even when every answer is immediate', async () => {
     // A source like the browser's SQLite: answers resolve at once and each day costs some CPU.
     const source: ReadingsCheckSource = {
-      async getLiturgyRowsOn() {
+      async getReferenceRowsOn() {
         const until = performance.now() + 0.5;
         while (performance.now() < until);
         return [];

@@ -5,9 +5,9 @@ import { Readings } from '../data/models/Readings';
 import { consoleLog, type Log } from './log';
 import { parseReadings, ReadingParseError } from './readingParser';
 
-/** What the check reads: the day's readings rows and the verse text of one parsed reading. */
+/** What the check reads: the references of the day's rows and the verse text of one parsed reading. */
 export interface ReadingsCheckSource {
-  getLiturgyRowsOn(date: Date): Promise<{ reading: string | null }[]>;
+  getReferenceRowsOn(date: Date): Promise<{ reading: string | null }[]>;
   getVerseString(reading: Reading): Promise<string>;
 }
 
@@ -72,7 +72,7 @@ export async function runReadingsCheck(
       await yieldToOtherWork();
       lastPause = performance.now();
     }
-    for (const row of await source.getLiturgyRowsOn(day)) {
+    for (const row of await source.getReferenceRowsOn(day)) {
       if (row.reading === null) throw new ReadingParseError('the readings row has no reference');
       const readings = new Readings();
       parseReadings(readings, row.reading);

@@ -115,7 +115,7 @@ async function yearlyCheck(db: DbManager, raw: Database.Database, plans: Plans):
     app: async () => {
       const texts: string[] = [];
       const source = {
-        getLiturgyRowsOn: (day: Date) => db.getLiturgyRowsOn(day),
+        getReferenceRowsOn: (day: Date) => db.getReferenceRowsOn(day),
         getVerseString: async (reading: Parameters<DbManager['getVerseString']>[0]) => {
           const text = await db.getVerseString(reading);
           texts.push(text);
