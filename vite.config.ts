@@ -1,3 +1,5 @@
+import { readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -124,6 +126,37 @@ const PRECACHED_CONFIG = 'app.config.json?precached';
  * The worker is registered by src/pwa in the browser build only (not on Android, where the app is
  * bundled). A new version waits until the user accepts it (registerType "prompt").
  */
+const DATABASE = 'public/assets/db/orvanne.db';
+const COMPRESSED_DATABASE = 'assets/db/orvanne.db.gz';
+
+/**
+ * A gzip copy of the readings database beside it (about a sixth of its bytes), which the browser
+ * downloads in its place and unpacks as it streams into storage. The build writes it; the development
+ * server makes it on first request and again when the database changes.
+ */
+function compressedDatabase(): Plugin {
+  let made: { mtimeMs: number; bytes: Buffer } | undefined;
+  const compressed = () => {
+    const { mtimeMs } = statSync(DATABASE);
+    if (made?.mtimeMs !== mtimeMs) made = { mtimeMs, bytes: gzipSync(readFileSync(DATABASE), { level: 9 }) };
+    return made.bytes;
+  };
+  return {
+    name: 'marvessa-compressed-database',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: COMPRESSED_DATABASE, source: compressed() });
+    },
+    configureServer(server) {
+      server.middlewares.use('/' + COMPRESSED_DATABASE, (_request, response) => {
+        const bytes = compressed();
+        response.setHeader('Content-Type', 'application/gzip');
+        response.setHeader('Content-Length', String(bytes.length));
+        response.end(bytes);
+      });
+    },
+  };
+}
+
 function installableApp() {
   return VitePWA({
     injectRegister: false,
@@ -195,6 +228,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     installableApp(),
     preloadStartFiles(),
+    compressedDatabase(),
   ],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },

@@ -84,7 +84,8 @@ export async function createPlatform(): Promise<Platform> {
   return {
     sqlite: new WebSqliteDriver(files),
     files,
-    assets: new FetchAssetSource(),
+    // The Android app keeps the database in its package; a browser downloads the gzip copy.
+    assets: new FetchAssetSource({ compressedCopies: true }),
     preferences,
     links,
     share: new WebShareSheet(),

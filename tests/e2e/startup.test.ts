@@ -33,15 +33,42 @@ test('the splash screen hands over to the home screen once, and back does not re
   await expect(page).toHaveURL('about:blank');
 });
 
+/** The readings database and its gzip copy. */
+const DATABASE = /\/assets\/db\/orvanne\.db(\.gz)?$/;
+
 test('a database that cannot be installed shows the error and a retry that recovers', async ({ page }) => {
-  await page.route('**/assets/db/orvanne.db', (route) => route.abort());
+  await page.route(DATABASE, (route) => route.abort());
   await page.goto('/');
   const alert = page.locator('#splash').getByRole('alert');
   await expect(alert).toContainText('The readings could not be installed: ');
 
-  await page.unroute('**/assets/db/orvanne.db');
+  await page.unroute(DATABASE);
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(page).toHaveURL(/\/LiturgyPage$/);
+});
+
+test('a first visit downloads the gzip copy of the database; one cut short is not installed', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (DATABASE.test(new URL(request.url()).pathname)) asked.push(new URL(request.url()).pathname);
+  });
+  // The copy ends half way, as a dropped connection would leave it.
+  await page.route('**/assets/db/orvanne.db.gz', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.body();
+    await route.fulfill({ response: answer, body: body.subarray(0, body.length / 2) });
+  });
+  await page.goto('/');
+  const alert = page.locator('#splash').getByRole('alert');
+  await expect(alert).toContainText('The readings could not be installed: ');
+
+  await page.unroute('**/assets/db/orvanne.db.gz');
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(page).toHaveURL(/\/LiturgyPage$/);
+  await expect(page.locator('#liturgy .readings-header-date')).toBeVisible();
+  expect(new Set(asked)).toEqual(new Set(['/assets/db/orvanne.db.gz']));
 });
 
 test('a wrong configuration names the field instead of a blank page', async ({ page }) => {

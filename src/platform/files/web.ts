@@ -100,25 +100,75 @@ export class IndexedDbFileStore implements FileStore {
   }
 }
 
+export interface FetchAssetOptions {
+  /**
+   * Ask first for `<asset>.gz`, a gzip copy made when the app is built, and unpack it while it streams
+   * in: a browser's first visit then downloads a fraction of the readings database.
+   */
+  compressedCopies?: boolean;
+}
+
 /** Assets served beside the app's page (the browser and the Android WebView alike). */
 export class FetchAssetSource implements AssetSource {
+  constructor(private readonly options: FetchAssetOptions = {}) {}
+
   async open(assetPath: string): Promise<AssetBytes> {
+    if (this.options.compressedCopies) {
+      const unpacked = await this.openCompressed(assetPath).catch(() => null);
+      if (unpacked) return unpacked;
+    }
     // Against the app's base, not the current route: a reload of a deep route would fetch the page.
     const answer = await fetch(appAddress(assetPath));
     if (!answer.ok) throw new Error(`Asset ${assetPath} could not be loaded (HTTP ${answer.status})`);
     // A compressed answer's length is that of the compressed body: only a hint of the size.
     const length = answer.headers.get('Content-Encoding') ? null : answer.headers.get('Content-Length');
     const size = length !== null && /^\d+$/.test(length) ? Number(length) : null;
-    return { size, chunks: () => bodyChunks(answer), blob: () => answer.blob() };
+    return { size, chunks: () => streamChunks(answer.body), blob: () => answer.blob() };
+  }
+
+  /**
+   * The asset from its gzip copy, or null where there is none: a host without the copy may answer
+   * with its page instead, which does not start as gzip does. A copy cut short fails while it is read,
+   * so the install's check never sees it whole.
+   */
+  private async openCompressed(assetPath: string): Promise<AssetBytes | null> {
+    const answer = await fetch(appAddress(assetPath + '.gz'));
+    if (!answer.ok || !answer.body) return null;
+    // A host that sends the copy as gzip-encoded has had the browser unpack it already.
+    if (/gzip/i.test(answer.headers.get('Content-Encoding') ?? '')) return streamedAsset(answer.body);
+    const reader = answer.body.getReader();
+    const first = await reader.read();
+    if (first.done || first.value.length < 2 || first.value[0] !== 0x1f || first.value[1] !== 0x8b) {
+      await reader.cancel();
+      return null;
+    }
+    const packed = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(first.value);
+      },
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      },
+      cancel(reason) {
+        return reader.cancel(reason);
+      },
+    });
+    // The DOM types give its writable side any BufferSource; it takes the bytes of the stream.
+    const unpack = new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>;
+    return streamedAsset(packed.pipeThrough(unpack));
   }
 }
 
-async function* bodyChunks(answer: Response): AsyncIterable<Uint8Array> {
-  if (!answer.body) {
-    yield new Uint8Array(await answer.arrayBuffer());
-    return;
-  }
-  const reader = answer.body.getReader();
+/** An asset whose bytes arrive on `stream`, of a size not known before they are read. */
+function streamedAsset(stream: ReadableStream<Uint8Array>): AssetBytes {
+  return { size: null, chunks: () => streamChunks(stream), blob: () => new Response(stream).blob() };
+}
+
+async function* streamChunks(stream: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
+  if (!stream) return;
+  const reader = stream.getReader();
   try {
     for (;;) {
       const { done, value } = await reader.read();
