@@ -5,7 +5,7 @@ import { currentPlatform } from '../platform/current';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import { createAppStore, type AppStore } from './appStore';
 import { DailyReminder } from './reminder/DailyReminder';
-import { EpisodesBloc } from './EpisodesBloc';
+import { EpisodesBloc } from './reflections/EpisodesBloc';
 import { PreparedLiturgyDay, type LiturgyDay } from './liturgy/liturgyDay';
 import { appLiturgySources } from './liturgy/liturgyLoad';
 import { QuizBloc } from './quiz/QuizBloc';

@@ -1,7 +1,7 @@
 import { AppFirebase } from '../../firebase/AppFirebase';
 import { describeError } from '../../utils/describeError';
 import { consoleLog, type Log } from '../../utils/log';
-import { readReflection, type ReflectionRead } from '../EpisodesBlocViews';
+import { readReflection, type ReflectionRead } from './reflectionRead';
 
 type Reflections = Parameters<typeof readReflection>[0];
 

@@ -1,12 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { Channel } from '../data/models/Channel';
-import type { Episodes } from '../data/models/Episodes';
-import type { Video } from '../data/models/Video';
-import { Repository } from '../data/repositories/Repository';
-import { Network } from '../network/Network';
-import type { AppConfig } from '../config';
-import type { HttpClient } from '../platform/http/types';
-import { consoleLog, type Log } from '../utils/log';
+import type { Channel } from '../../data/models/Channel';
+import type { Episodes } from '../../data/models/Episodes';
+import type { Video } from '../../data/models/Video';
+import { Repository } from '../../data/repositories/Repository';
+import { Network } from '../../network/Network';
+import type { AppConfig } from '../../config';
+import type { HttpClient } from '../../platform/http/types';
+import { consoleLog, type Log } from '../../utils/log';
 
 /** What one slot holds: nothing yet, the last value, or the last error. */
 export type Slot<T> =
