@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Episode } from '../src/data/models/Episode';
 import { readPodcastEpisodeList } from '../src/data/wire/podcastEpisodeList';
-import { episodeCards } from '../src/state/EpisodesBlocViews';
+import { episodeCards } from '../src/state/reflections/reflectionViews';
 import { inWindow } from './calendar';
 import { sampleEvents, samplePodcastEpisodes, sampleReflections, toCalendarEvent } from './sampleData';
 

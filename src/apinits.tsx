@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { AppScopeContext } from './components/common/appScope';
 import { RootScope } from './state/rootScope';
 import { appBase } from './appAddress';
@@ -39,7 +38,7 @@ function Drawn({ onDrawn }: { onDrawn(): void }) {
  * until the splash screen's timer fires; the splash screen then goes away, never to return.
  */
 export function Root() {
-  const [scope] = useState(() => new RootScope(Capacitor.isNativePlatform()));
+  const [scope] = useState(() => new RootScope());
   const [stage, setStage] = useState<StartStage>('preparing');
   const shell = useRef<HTMLDivElement>(null);
   const handover = useMemo(

@@ -14,16 +14,15 @@ import { CONNECTION_HINT, LoadFailure } from '../components/common/LoadFailure';
 import { useSettings, useSettingsActions } from '../components/common/useSettings';
 import type { Channel } from '../data/models/Channel';
 import type { Episodes } from '../data/models/Episodes';
-import type { ChannelSlotName, EpisodesBloc, Slot } from '../state/EpisodesBloc';
+import type { ChannelSlotName, EpisodesBloc, Slot } from '../state/reflections/EpisodesBloc';
+import { isAtEnd, MoreVideosLoader } from '../state/reflections/moreVideos';
 import {
   episodeCards,
-  isAtEnd,
-  MoreVideosLoader,
   videoList,
   type EpisodeCardView,
   type VideoCardView,
   type VideoTab,
-} from '../state/EpisodesBlocViews';
+} from '../state/reflections/reflectionViews';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import './ReflectionsPage.css';
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { appConfig } from '../config';
 import { fileCache } from './cache/file';
 import { memoryCache } from './cache/memory';
 import { HtmlPictureCapture } from './capture/html';
@@ -7,6 +8,8 @@ import { MediaElementAudioOutput } from './audio/web';
 import { fileStoreTextFile } from './files/textFileWeb';
 import { FetchHttpClient } from './http/fetch';
 import { WindowLinkOpener } from './links/browser';
+import { directPages } from './pages/direct';
+import { relayedPages } from './pages/relayed';
 import { CapacitorPreferences } from './preferences/capacitor';
 import type { Platform } from './types';
 
@@ -45,6 +48,7 @@ export async function createPlatform(): Promise<Platform> {
       import('./files/textFileNative'),
       import('@capacitor/text-zoom'),
     ]);
+    const http = new NativeHttpClient();
     return {
       sqlite: new NativeSqliteDriver(),
       files: new NativeFileStore(),
@@ -54,7 +58,9 @@ export async function createPlatform(): Promise<Platform> {
       share: new NativeShareSheet(),
       clipboard,
       capture,
-      http: new NativeHttpClient(),
+      http,
+      // The device reads the page itself: no CORS there.
+      pages: directPages(http),
       audio,
       messaging: new NativeMessagingClient(),
       notifications: new NativeNotifier(),
@@ -81,6 +87,7 @@ export async function createPlatform(): Promise<Platform> {
     import('./cache/indexedDb'),
   ]);
   const files = new IndexedDbFileStore();
+  const http = new FetchHttpClient();
   return {
     sqlite: new WebSqliteDriver(files),
     files,
@@ -91,7 +98,9 @@ export async function createPlatform(): Promise<Platform> {
     share: new WebShareSheet(),
     clipboard,
     capture,
-    http: new FetchHttpClient(),
+    http,
+    // Broadcast pages send no CORS headers, so a browser reads them through the relay.
+    pages: relayedPages(http, () => appConfig().reflectionServiceHost),
     audio,
     messaging: new WebMessagingClient(),
     notifications: new WebNotifier(),

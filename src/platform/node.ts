@@ -7,6 +7,7 @@ import { NodeAssetSource, NodeFileStore } from './files/node';
 import { nodeTextFile } from './files/textFileNode';
 import { FetchHttpClient } from './http/fetch';
 import { MemoryNotifier } from './notifications/node';
+import { directPages } from './pages/direct';
 import { MemoryPreferences } from './preferences/memory';
 import { NodeSqliteDriver } from './sqlite/node';
 import type { Platform } from './types';
@@ -28,6 +29,7 @@ const unavailable = (what: string) => async (): Promise<never> => {
  */
 export function createNodePlatform(options: { documentsDir: string; publicDir?: string }): NodePlatform {
   const publicDir = options.publicDir ?? join(import.meta.dirname, '..', '..', 'public');
+  const http = new FetchHttpClient();
   return {
     sqlite: new NodeSqliteDriver(),
     files: new NodeFileStore(options.documentsDir),
@@ -40,7 +42,9 @@ export function createNodePlatform(options: { documentsDir: string; publicDir?: 
     },
     clipboard: new MemoryClipboard(),
     capture: { capturePng: unavailable('There is no screen to draw from') },
-    http: new FetchHttpClient(),
+    http,
+    // Node applies no CORS: pages are read from their servers, as on the device.
+    pages: directPages(http),
     audio: {
       createPlayer() {
         throw new UnavailableError('There is no audio output on the command line');

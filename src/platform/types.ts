@@ -6,6 +6,7 @@ import type { AssetSource, FileStore, TextFile } from './files/types';
 import type { HttpClient } from './http/types';
 import type { LinkOpener } from './links/types';
 import type { MessagingClient } from './messaging/types';
+import type { PageSource } from './pages/types';
 import type { LocalNotifier } from './notifications/types';
 import type { PreferencesStore } from './preferences/types';
 import type { ShareSheet } from './share/types';
@@ -25,6 +26,11 @@ export interface Platform {
   capture: PictureCapture;
   /** Every one-shot request of the app goes through this client. */
   http: HttpClient;
+  /**
+   * Reads another site's page (a broadcast page of the Mass list): straight from its server where no
+   * CORS applies, through the reflection server's relay in a browser.
+   */
+  pages: PageSource;
   /** Audio players for addresses (the reflections' audio). */
   audio: AudioOutput;
   /** Push messaging: permission, registration token, topics. */

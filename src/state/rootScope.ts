@@ -5,7 +5,7 @@ import { currentPlatform } from '../platform/current';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import { createAppStore, type AppStore } from './appStore';
 import { DailyReminder } from './reminder/DailyReminder';
-import { EpisodesBloc } from './EpisodesBloc';
+import { EpisodesBloc } from './reflections/EpisodesBloc';
 import { PreparedLiturgyDay, type LiturgyDay } from './liturgy/liturgyDay';
 import { appLiturgySources } from './liturgy/liturgyLoad';
 import { QuizBloc } from './quiz/QuizBloc';
@@ -31,11 +31,6 @@ export interface AppScope {
   takeLiturgyDay(now?: Date): LiturgyDay;
   /** The start of the app, for the splash screen to run; `handover` moves on to the home screen. */
   startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired'>): StartSequence;
-  /**
-   * Whether the app runs on the device rather than in a browser, for the holders of screens loaded
-   * later (their code stays out of the start's).
-   */
-  readonly native: boolean;
   /** Numbers the pushes of the Mass details screen: the outlet keeps one screen per address. */
   nextDetailsPush(): number;
 }
@@ -52,8 +47,6 @@ export class RootScope implements AppScope {
   private reminder: DailyReminder | undefined;
   private readonly firstDay = new PreparedLiturgyDay(appLiturgySources);
   private detailsPushes = 0;
-
-  constructor(readonly native: boolean) {}
 
   settings(): AppSettingsProvider {
     this.settingsHolder ??= new AppSettingsProvider(this.store);

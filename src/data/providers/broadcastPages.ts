@@ -1,16 +1,7 @@
-import type { HttpClient } from '../../platform/http/types';
-// Named with its extension: the Vite configuration loads this module in Node as it is (tools/csp.ts).
-import { pageRelayAnswerSchema, PAGE_RELAY_PATH } from '../wire/pageRelay.ts';
+import type { FetchedPage } from '../../platform/pages/types';
 import { linkKind } from '../../utils/linkKind';
 
-/** A broadcast page's text and the address it was read from, against which its own addresses resolve. */
-export interface FetchedPage {
-  html: string;
-  address: string;
-}
-
-/** `fetchHTML`: the page behind a link; rejects with the error "Failed" unless the answer is 200. */
-export type PageSource = (link: string) => Promise<FetchedPage>;
+export type { FetchedPage, PageSource } from '../../platform/pages/types';
 
 /** The part of a parsed document the frame lookup reads. */
 export interface ParsedHtml {
@@ -19,45 +10,6 @@ export interface ParsedHtml {
 
 /** Parses a page as HTML without running or loading anything in it (a `DOMParser` in the browser). */
 export type HtmlParser = (html: string) => ParsedHtml;
-
-const PAGE_TIMEOUT_MS = 15_000;
-
-function failed(cause?: unknown): Error {
-  return new Error('Failed', cause === undefined ? undefined : { cause });
-}
-
-/** Reads the page straight from its server: on Android, where no CORS applies. */
-export function directPages(http: HttpClient): PageSource {
-  return async (link) => {
-    const answer = await http.request({ url: link, timeoutMs: PAGE_TIMEOUT_MS }).catch((error: unknown) => {
-      throw failed(error);
-    });
-    if (answer.status !== 200) throw failed();
-    return { html: answer.body, address: link };
-  };
-}
-
-/**
- * Reads the page through the reflection server's relay: in a browser, broadcast pages send no CORS
- * headers, so the app cannot read them itself.
- */
-export function relayedPages(http: HttpClient, reflectionServiceHost: () => string): PageSource {
-  return async (link) => {
-    const url = `${reflectionServiceHost()}${PAGE_RELAY_PATH}?url=${encodeURIComponent(link)}`;
-    const answer = await http.request({ url, timeoutMs: PAGE_TIMEOUT_MS }).catch((error: unknown) => {
-      throw failed(error);
-    });
-    if (answer.status !== 200) throw failed();
-    let parsed;
-    try {
-      parsed = pageRelayAnswerSchema.safeParse(JSON.parse(answer.body));
-    } catch (error) {
-      throw failed(error);
-    }
-    if (!parsed.success) throw failed();
-    return parsed.data;
-  };
-}
 
 /**
  * The address the details view opens for a page: the "src" of the page's first "iframe", resolved

@@ -3,6 +3,7 @@ import { currentPlatform } from '../../platform/current';
 import { UnavailableError } from '../../platform/errors';
 import type { ShareSheet } from '../../platform/share/types';
 import { dateAsFullDisplayString } from '../../utils/dateFormats';
+import { consoleLog, type Log } from '../../utils/log';
 import type { ReadingView } from './readingView';
 
 /** The name a shared reading is signed with. */
@@ -57,7 +58,7 @@ export async function shareOutcomeMessage(
   text: string,
   share: Pick<ShareSheet, 'shareText'>,
   clipboard: TextClipboard,
-  log: (line: string) => void = (line) => console.log(line),
+  log: Log = consoleLog,
 ): Promise<string | undefined> {
   try {
     return (await shareOrCopy(text, share, clipboard)) === 'copied' ? COPIED_MESSAGE : undefined;

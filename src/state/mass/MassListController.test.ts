@@ -4,15 +4,18 @@ import { listen, type Listening } from '../../../server/listen';
 import { broadcastApp } from '../../../server/broadcast';
 import { withPageRelay } from '../../../server/pageRelay';
 import { Hono } from 'hono';
+import { tmpdir } from 'node:os';
 import { FetchHttpClient } from '../../platform/http/fetch';
 import type { MassEvent } from '../../data/models/MassEvent';
 import {
   addressToOpen,
   mayOpenInFrame,
-  relayedPages,
   type FetchedPage,
   type HtmlParser,
 } from '../../data/providers/broadcastPages';
+import { createNodePlatform } from '../../platform/node';
+import { relayedPages } from '../../platform/pages/relayed';
+import type { PageSource } from '../../platform/pages/types';
 import {
   DETAILS_ROUTE,
   LOOKUP_FAILED_MESSAGE,
@@ -331,15 +334,26 @@ describe('the sample broadcast pages through the page relay', () => {
     await Promise.all([broadcast.close(), reflections.close()]);
   });
 
-  it.each([
+  const sources: [string, () => PageSource][] = [
+    ['through the relay', () => relayedPages(new FetchHttpClient(), () => reflections.url)],
+    // The command-line platform reads pages as the device does, from their servers.
+    ['by the command-line platform', () => createNodePlatform({ documentsDir: tmpdir() }).pages],
+  ];
+  const cases: [string, string, (base: string) => string][] = [
     [
       'the first of two players',
       'two-players',
-      (base: string) => `${base}/embed/mass0000005?autoplay=1&playsinline=1`,
+      (base) => `${base}/embed/mass0000005?autoplay=1&playsinline=1`,
     ],
-    ['the page itself without a player', 'no-player', (base: string) => `${base}/broadcast/no-player`],
-  ])('open %s', async (_name, slug, expected) => {
-    const pages = relayedPages(new FetchHttpClient(), () => reflections.url);
+    ['the page itself without a player', 'no-player', (base) => `${base}/broadcast/no-player`],
+  ];
+
+  it.each(
+    sources.flatMap(([how, source]) =>
+      cases.map(([name, slug, expected]) => [name, how, source, slug, expected] as const),
+    ),
+  )('open %s, read %s', async (_name, _how, source, slug, expected) => {
+    const pages = source();
 
     const page = await pages(`${broadcast.url}/broadcast/${slug}`);
 

@@ -7,6 +7,7 @@ import {
   type PageSource,
 } from '../../data/providers/broadcastPages';
 import { linkKind } from '../../utils/linkKind';
+import { consoleLog, type Log } from '../../utils/log';
 
 /** What the Mass list draws. */
 export interface MassListState {
@@ -40,7 +41,7 @@ export interface MassListDeps {
   /** Whether the details view may open an address in its frame (any page but the video site's own). */
   frameable(address: string): boolean;
   ui: MassListUi;
-  log?: (line: string) => void;
+  log?: Log;
 }
 
 export const DETAILS_ROUTE = '/DetailsPage';
@@ -55,10 +56,10 @@ export class MassListController {
   readonly store: StoreApi<MassListState> = createStore<MassListState>()(() => INITIAL);
   private closed = false;
   private loads = 0;
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
 
   constructor(private readonly deps: MassListDeps) {
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? consoleLog;
   }
 
   get state(): MassListState {

@@ -1,5 +1,5 @@
 import { appConfig } from '../../config';
-import { directPages, mayOpenInFrame, relayedPages } from '../../data/providers/broadcastPages';
+import { mayOpenInFrame } from '../../data/providers/broadcastPages';
 import { MassCalendar } from '../../data/providers/MassCalendar';
 import { currentPlatform } from '../../platform/current';
 import type { AppScope } from '../rootScope';
@@ -7,14 +7,12 @@ import { MassListController, type MassListUi } from './MassListController';
 
 /** The Mass list of one opening of its screen, over the app's calendar, pages and links. */
 export function appMassList(
-  scope: Pick<AppScope, 'native' | 'nextDetailsPush'>,
+  scope: Pick<AppScope, 'nextDetailsPush'>,
   ui: Pick<MassListUi, 'push' | 'showMessage'>,
 ): MassListController {
-  const http = currentPlatform().http;
   return new MassListController({
     calendar: MassCalendar.getInstance(),
-    // On Android the device reads the page itself (no CORS there); a browser goes through the relay.
-    pages: scope.native ? directPages(http) : relayedPages(http, () => appConfig().reflectionServiceHost),
+    pages: currentPlatform().pages,
     parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
     frameable: (address) => mayOpenInFrame(address, appConfig()),
     ui: {

@@ -4,6 +4,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AudioPlayer, Unsubscribe } from '../../platform/audio/types';
+import { consoleLog, type Log } from '../../utils/log';
 
 export enum PlayerState {
   stopped = 'stopped',
@@ -88,6 +89,7 @@ export class PlayerController {
   constructor(
     readonly url: string,
     private readonly createPlayer: () => AudioPlayer,
+    private readonly log: Log = consoleLog,
   ) {}
 
   open(): void {
@@ -122,7 +124,7 @@ export class PlayerController {
       this.store.setState({ playerState: PlayerState.playing });
     } catch (error) {
       // Shown as a failure, not as loading that never ends; play stays enabled for another try.
-      console.log('The audio could not be played: ' + String(error));
+      this.log('The audio could not be played: ' + String(error));
       this.store.setState({
         playerState: before === PlayerState.loading ? PlayerState.stopped : before,
         failed: true,
@@ -136,7 +138,7 @@ export class PlayerController {
       await this.player.pause();
       this.store.setState({ playerState: PlayerState.paused });
     } catch (error) {
-      console.log('The audio could not be paused: ' + String(error));
+      this.log('The audio could not be paused: ' + String(error));
     }
     return 1;
   }
@@ -146,7 +148,7 @@ export class PlayerController {
       await this.player.stop();
       this.store.setState({ playerState: PlayerState.stopped, positionUs: 0 });
     } catch (error) {
-      console.log('The audio could not be stopped: ' + String(error));
+      this.log('The audio could not be stopped: ' + String(error));
     }
     return 1;
   }

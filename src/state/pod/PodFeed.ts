@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { dateAsKeyString } from '../../utils/dateFormats';
+import { consoleLog, type Log } from '../../utils/log';
 import { POD, type PodSnapshot } from '../../data/models/POD';
 
 type Unsubscribe = () => void;
@@ -38,13 +39,13 @@ export const LAST_POD_DATE = new Date(2030, 0, 1);
 export class PodFeed {
   readonly store: StoreApi<PodState>;
   private unsubscribes: Unsubscribe[] = [];
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
 
   constructor(
     private readonly node: () => PodNode,
-    options: { now?: Date; log?: (line: string) => void } = {},
+    options: { now?: Date; log?: Log } = {},
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? consoleLog;
     const selectedDate = options.now ?? new Date();
     this.store = createStore<PodState>()(() => ({
       loading: true,

@@ -1,4 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { describeError } from '../../utils/describeError';
+import { consoleLog, type Log } from '../../utils/log';
 import type { LatestReflectionEpisode } from '../../data/models/LatestReflectionEpisode';
 import type { QuizRepository } from '../../data/repositories/QuizRepository';
 import {
@@ -21,10 +23,6 @@ export type QuizSource = Pick<
   | 'fetchLatestReflectionEpisode'
 >;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The one state holder of the daily quiz. Each event is handled as soon as it arrives; a handler that
  * waits does not hold up later ones, so states are published in the order the handlers finish. A state
@@ -39,7 +37,7 @@ export class QuizBloc {
 
   constructor(
     private readonly repository: QuizSource,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: Log = consoleLog,
   ) {
     this.store = createStore<QuizState>()(() => QuizState.initial);
   }
@@ -95,7 +93,7 @@ export class QuizBloc {
       );
     } catch (error) {
       // The user sees one message whatever failed; the reason goes to the log only.
-      this.log(`Quiz of ${dateTime.toDateString()} could not be loaded: ${describe(error)}`);
+      this.log(`Quiz of ${dateTime.toDateString()} could not be loaded: ${describeError(error)}`);
       this.emit(QuizState.failure);
     }
   }
@@ -108,7 +106,7 @@ export class QuizBloc {
     try {
       return await this.repository.fetchLatestReflectionEpisode();
     } catch (error) {
-      this.log(`The quiz picture could not be had: ${describe(error)}`);
+      this.log(`The quiz picture could not be had: ${describeError(error)}`);
       return undefined;
     }
   }
@@ -118,7 +116,7 @@ export class QuizBloc {
       const userAnswerMap = await this.repository.setQuizUserAnswers(dateTime, key, userAnswer);
       this.emit(this.state.copyWith({ status: Status.userAnswered, userAnswerMap }));
     } catch (error) {
-      this.log(`Quiz answer could not be recorded: ${describe(error)}`);
+      this.log(`Quiz answer could not be recorded: ${describeError(error)}`);
     }
   }
 
@@ -131,7 +129,7 @@ export class QuizBloc {
       const userAnswerMap = await this.repository.setQuizReset(dateTime);
       this.emit(this.state.copyWith({ status: Status.userReseted, userAnswerMap, questionIndex: index }));
     } catch (error) {
-      this.log(`Quiz answers could not be cleared: ${describe(error)}`);
+      this.log(`Quiz answers could not be cleared: ${describeError(error)}`);
     }
   }
 }

@@ -1,5 +1,7 @@
 import { AppFirebase } from '../../firebase/AppFirebase';
-import { readReflection, type ReflectionRead } from '../EpisodesBlocViews';
+import { describeError } from '../../utils/describeError';
+import { consoleLog, type Log } from '../../utils/log';
+import { readReflection, type ReflectionRead } from './reflectionRead';
 
 type Reflections = Parameters<typeof readReflection>[0];
 
@@ -13,13 +15,13 @@ export type OpenDatabase = () => Promise<{ database: { ref(path: 'reflections'):
 export async function loadReflection(
   dateKey: string,
   open: OpenDatabase = () => AppFirebase.init(),
-  log: (line: string) => void = (line) => console.log(line),
+  log: Log = consoleLog,
 ): Promise<ReflectionRead> {
   try {
     const { database } = await open();
     return await readReflection(database.ref('reflections'), dateKey);
   } catch (error) {
     log('The reflection could not be loaded: ' + String(error));
-    return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
+    return { kind: 'failed', reason: describeError(error) };
   }
 }

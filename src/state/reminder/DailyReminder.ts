@@ -5,6 +5,8 @@ import type {
   NotificationPermission,
 } from '../../platform/notifications/types';
 import type { PreferencesStore } from '../../platform/preferences/types';
+import { describeError } from '../../utils/describeError';
+import { consoleLog, type Log } from '../../utils/log';
 import { PrefKeys, TypedPreferences } from '../../utils/preferences';
 import { updatePart, type AppStore } from '../appStore';
 import { DEFAULT_REMINDER_TIME, isReminderTime, type ReminderState } from './reminder';
@@ -29,10 +31,6 @@ function reminderAt(minutes: number): DailyNotification {
   };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /**
  * The daily reminder: off, or a local notification every day at a chosen time that opens today's
  * readings. The choice is kept in the preferences and is shown as on only once the notification is
@@ -49,7 +47,7 @@ export class DailyReminder {
     private readonly store: AppStore,
     private readonly notifier: LocalNotifier,
     private readonly preferences: PreferencesStore,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: Log = consoleLog,
   ) {
     this.typed = new TypedPreferences(preferences);
     this.loaded = this.run(() => this.load());
@@ -85,11 +83,11 @@ export class DailyReminder {
       try {
         await this.notifier.cancel(REMINDER_ID);
       } catch (error) {
-        this.publish({ problem: 'The reminder could not be turned off: ' + describe(error) });
+        this.publish({ problem: 'The reminder could not be turned off: ' + describeError(error) });
         return;
       }
       await this.preferences.remove(PrefKeys.dailyReminder).catch((error: unknown) => {
-        this.log('The reminder setting could not be saved: ' + describe(error));
+        this.log('The reminder setting could not be saved: ' + describeError(error));
       });
       this.publish({ time: null, problem: undefined });
     });
@@ -107,7 +105,7 @@ export class DailyReminder {
     try {
       stored = await this.typed.getSharedPrefIntValue(PrefKeys.dailyReminder);
     } catch (error) {
-      this.log('A stored setting could not be read: ' + describe(error));
+      this.log('A stored setting could not be read: ' + describeError(error));
     }
     const time = isReminderTime(stored) ? stored : null;
     let permission: NotificationPermission;
@@ -115,7 +113,7 @@ export class DailyReminder {
       permission = await this.notifier.checkPermission();
     } catch (error) {
       if (error instanceof UnavailableError) throw error;
-      this.log('The notification permission could not be read: ' + describe(error));
+      this.log('The notification permission could not be read: ' + describeError(error));
       permission = 'prompt';
     }
     this.publish({ availability: 'available' });
@@ -133,12 +131,12 @@ export class DailyReminder {
     try {
       await this.notifier.scheduleDaily(reminderAt(time));
     } catch (error) {
-      this.publish({ time: fallback, problem: 'The reminder could not be set: ' + describe(error) });
+      this.publish({ time: fallback, problem: 'The reminder could not be set: ' + describeError(error) });
       return;
     }
     await this.typed.setSharedPrefIntValue(PrefKeys.dailyReminder, time).catch((error: unknown) => {
       // The reminder is scheduled all the same; only the next start would not know it.
-      this.log('The reminder setting could not be saved: ' + describe(error));
+      this.log('The reminder setting could not be saved: ' + describeError(error));
     });
     this.publish({ time, problem: undefined });
   }
@@ -153,8 +151,8 @@ export class DailyReminder {
         if (error instanceof UnavailableError) {
           this.publish({ availability: 'unavailable', time: null, problem: undefined });
         } else {
-          this.log('The reminder could not be changed: ' + describe(error));
-          this.publish({ problem: 'The reminder could not be changed: ' + describe(error) });
+          this.log('The reminder could not be changed: ' + describeError(error));
+          this.publish({ problem: 'The reminder could not be changed: ' + describeError(error) });
         }
       } finally {
         this.publish({ busy: false });

@@ -1,6 +1,7 @@
 import type { Episode } from '../../data/models/Episode';
 import type { MassEvent } from '../../data/models/MassEvent';
 import { AppUtils, PrefKeys } from '../../utils/AppUtils';
+import { consoleLog, type Log } from '../../utils/log';
 import { createAppStore, updatePart, type AppStore } from '../appStore';
 import type { SettingsState } from './settings';
 
@@ -16,6 +17,7 @@ export class AppSettingsProvider {
   constructor(
     readonly store: AppStore = createAppStore(),
     private readonly utils: AppUtils = AppUtils.getInstance(),
+    private readonly log: Log = consoleLog,
   ) {
     this.loaded = this.load();
   }
@@ -58,7 +60,7 @@ export class AppSettingsProvider {
     try {
       return await step();
     } catch (error) {
-      console.log('A stored setting could not be read: ' + String(error));
+      this.log('A stored setting could not be read: ' + String(error));
       return null;
     }
   }

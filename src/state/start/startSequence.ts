@@ -1,4 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { describeError } from '../../utils/describeError';
+import type { Log } from '../../utils/log';
 
 /** The two cloud steps of the start, from the cloud code once it has loaded. */
 export interface CloudSteps {
@@ -22,7 +24,7 @@ export interface StartPorts {
   timerFired(): void;
   /** Calls `then` once, `ms` milliseconds from now. */
   after(ms: number, then: () => void): void;
-  log(line: string): void;
+  log: Log;
 }
 
 export type StartPhase = { name: 'preparing' } | { name: 'failed'; message: string } | { name: 'starting' };
@@ -38,7 +40,7 @@ export const SPLASH_MS = 1000;
  * Starts the cloud app with the realtime database's offline cache, then the push topic. The readings
  * work without the cloud, so a failing cloud step is logged and start-up goes on.
  */
-async function initFirebase(loading: Promise<CloudSteps>, log: (line: string) => void): Promise<boolean> {
+async function initFirebase(loading: Promise<CloudSteps>, log: Log): Promise<boolean> {
   let cloud: CloudSteps;
   try {
     cloud = await loading;
@@ -101,7 +103,7 @@ export class StartSequence {
       (error: unknown) => {
         ports.log('init db failed: ' + String(error));
         this.store.setState({
-          phase: { name: 'failed', message: error instanceof Error ? error.message : String(error) },
+          phase: { name: 'failed', message: describeError(error) },
         });
       },
     );

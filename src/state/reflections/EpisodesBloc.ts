@@ -1,11 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { Channel } from '../data/models/Channel';
-import type { Episodes } from '../data/models/Episodes';
-import type { Video } from '../data/models/Video';
-import { Repository } from '../data/repositories/Repository';
-import { Network } from '../network/Network';
-import type { AppConfig } from '../config';
-import type { HttpClient } from '../platform/http/types';
+import type { Channel } from '../../data/models/Channel';
+import type { Episodes } from '../../data/models/Episodes';
+import type { Video } from '../../data/models/Video';
+import { Repository } from '../../data/repositories/Repository';
+import { Network } from '../../network/Network';
+import type { AppConfig } from '../../config';
+import type { HttpClient } from '../../platform/http/types';
+import { consoleLog, type Log } from '../../utils/log';
 
 /** What one slot holds: nothing yet, the last value, or the last error. */
 export type Slot<T> =
@@ -81,6 +82,7 @@ export class EpisodesBloc {
   constructor(
     private readonly repository: Repository,
     private readonly channelIds: ReflectionChannelIds,
+    private readonly log: Log = consoleLog,
   ) {}
 
   /** The app's holder: its own `Network` over the configured hosts and the device's HTTP client. */
@@ -123,7 +125,7 @@ export class EpisodesBloc {
     try {
       return await this.repository.fetchVideosFromPlaylist(playlistId, token);
     } catch (error) {
-      console.log('More videos could not be loaded: ' + String(error));
+      this.log('More videos could not be loaded: ' + String(error));
       throw new AbsentValueError('A required value is absent');
     }
   }
@@ -146,7 +148,7 @@ export class EpisodesBloc {
     try {
       next = { kind: 'value', value: await load() };
     } catch (error) {
-      console.log(`Reflections: loading ${slot} failed: ${String(error)}`);
+      this.log(`Reflections: loading ${slot} failed: ${String(error)}`);
       next = { kind: 'error', error: LOAD_ERROR };
     }
     this.store.setState({ [slot]: next } as Partial<EpisodesState>);

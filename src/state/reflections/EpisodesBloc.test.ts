@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listen, type Listening } from '../../server/listen';
-import { podcastApp } from '../../server/podcast';
-import { reflectionsApp } from '../../server/reflections';
-import { sampleChannels, samplePodcastEpisodes, type SampleChannel } from '../../server/sampleData';
-import type { Channel } from '../data/models/Channel';
-import { Repository } from '../data/repositories/Repository';
-import { Network } from '../network/Network';
-import { FetchHttpClient } from '../platform/http/fetch';
-import { HttpConnectionError, type HttpClient } from '../platform/http/types';
+import { listen, type Listening } from '../../../server/listen';
+import { podcastApp } from '../../../server/podcast';
+import { reflectionsApp } from '../../../server/reflections';
+import { sampleChannels, samplePodcastEpisodes, type SampleChannel } from '../../../server/sampleData';
+import type { Channel } from '../../data/models/Channel';
+import { Repository } from '../../data/repositories/Repository';
+import { Network } from '../../network/Network';
+import { FetchHttpClient } from '../../platform/http/fetch';
+import { HttpConnectionError, type HttpClient } from '../../platform/http/types';
 import { AbsentValueError, EpisodesBloc, LOAD_ERROR, type Slot } from './EpisodesBloc';
-import { MoreVideosLoader } from './EpisodesBlocViews';
+import { MoreVideosLoader } from './moreVideos';
 
 const SHOW = '4807044';
 const TODAY = new Date(2024, 2, 5, 9);
