@@ -127,7 +127,8 @@ const PRECACHED_CONFIG = 'app.config.json?precached';
  * bundled). A new version waits until the user accepts it (registerType "prompt").
  */
 const DATABASE = 'public/assets/db/orvanne.db';
-const COMPRESSED_DATABASE = 'assets/db/orvanne.db.gz';
+// The ending the app asks for (src/platform/files/web.ts): not ".gz", which hosts send gzip-encoded.
+const COMPRESSED_DATABASE = 'assets/db/orvanne.db.gzip';
 
 /**
  * A gzip copy of the readings database beside it (about a sixth of its bytes), which the browser
@@ -218,7 +219,17 @@ function installableApp() {
 
 const port = Number(process.env.PORT ?? 5173);
 
+/** The readings database's size, for a download whose host compresses it on the way (no length then). */
+function databaseSize(): number {
+  try {
+    return statSync(DATABASE).size;
+  } catch {
+    return 0;
+  }
+}
+
 export default defineConfig({
+  define: { 'import.meta.env.VITE_READINGS_DB_SIZE': JSON.stringify(String(databaseSize())) },
   // Absolute: a reload of a deep route ("/SettingsPage/3") must still find the scripts and assets.
   base: '/',
   plugins: [

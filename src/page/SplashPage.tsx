@@ -16,6 +16,7 @@ export default function SplashPage() {
   if (!handover) throw new Error('The splash screen is drawn outside the app root');
   const [start] = useState(() => scope.startSequence(handover));
   const phase = useStore(start.store, (s) => s.phase);
+  const downloaded = useStore(start.store, (s) => s.downloaded);
   const started = useRef(false);
   const prepare = () => void start.run();
 
@@ -42,6 +43,11 @@ export default function SplashPage() {
         <div className="splash-status">
           {phase.name === 'preparing' && (
             <span className="splash-spinner" role="progressbar" aria-label="Loading" />
+          )}
+          {phase.name === 'preparing' && downloaded !== null && (
+            <p className="splash-download" aria-live="polite">
+              {`Downloading the readings… ${downloaded} %`}
+            </p>
           )}
           {phase.name === 'failed' && (
             <div role="alert" className="splash-error">

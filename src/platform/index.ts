@@ -91,8 +91,11 @@ export async function createPlatform(): Promise<Platform> {
   return {
     sqlite: new WebSqliteDriver(files),
     files,
-    // The Android app keeps the database in its package; a browser downloads the gzip copy.
-    assets: new FetchAssetSource({ compressedCopies: true }),
+    // The Android app keeps the database in its package; a browser downloads the gzip copy the build
+    // writes beside it.
+    assets: new FetchAssetSource({
+      compressedCopies: { 'assets/db/orvanne.db': Number(import.meta.env.VITE_READINGS_DB_SIZE) },
+    }),
     preferences,
     links,
     share: new WebShareSheet(),

@@ -86,6 +86,7 @@ export class RootScope implements AppScope {
       servicesUp: () => handover.servicesUp(),
       timerFired: () => handover.timerFired(),
       after: (ms, then) => void setTimeout(then, ms),
+      watchDownload: (listener) => currentPlatform().assets.watchDownloads?.(listener) ?? (() => {}),
       log: (line) => console.log(line),
     });
   }

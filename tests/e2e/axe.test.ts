@@ -41,7 +41,7 @@ for (const night of [false, true]) {
     test('the splash screen passes axe', async ({ page }) => {
       // Holding the database keeps the splash screen in its first state while it is checked.
       let release: () => void = () => {};
-      await page.route(/\/assets\/db\/orvanne\.db(\.gz)?$/, (route) =>
+      await page.route(/\/assets\/db\/orvanne\.db(\.gzip)?$/, (route) =>
         new Promise<void>((done) => (release = done)).then(() => route.continue()),
       );
       await page.goto('/');

@@ -142,7 +142,7 @@ test.describe('a day whose reference the parser rejects', () => {
   test.beforeEach(async ({ page }) => {
     const body = databaseWithBadReference(sample.ordinary);
     // No gzip copy of this database: the app falls back to the file itself.
-    await page.route('**/assets/db/orvanne.db.gz', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/assets/db/orvanne.db.gzip', (route) => route.fulfill({ status: 404 }));
     await page.route('**/assets/db/orvanne.db', (route) =>
       route.fulfill({ body, contentType: 'application/octet-stream' }),
     );

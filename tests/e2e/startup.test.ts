@@ -34,7 +34,7 @@ test('the splash screen hands over to the home screen once, and back does not re
 });
 
 /** The readings database and its gzip copy. */
-const DATABASE = /\/assets\/db\/orvanne\.db(\.gz)?$/;
+const DATABASE = /\/assets\/db\/orvanne\.db(\.gzip)?$/;
 
 test('a database that cannot be installed shows the error and a retry that recovers', async ({ page }) => {
   await page.route(DATABASE, (route) => route.abort());
@@ -47,15 +47,23 @@ test('a database that cannot be installed shows the error and a retry that recov
   await expect(page).toHaveURL(/\/LiturgyPage$/);
 });
 
-test('a first visit downloads the gzip copy of the database; one cut short is not installed', async ({
+test('from a host that does not compress the database, a first visit takes its gzip copy; one cut short is not installed', async ({
   page,
 }) => {
   const asked: string[] = [];
   page.on('request', (request) => {
     if (DATABASE.test(new URL(request.url()).pathname)) asked.push(new URL(request.url()).pathname);
   });
+  // The file as it is, not compressed on the way, as a plain static host sends it.
+  await page.route('**/assets/db/orvanne.db', async (route) => {
+    const answer = await route.fetch();
+    const headers = { ...answer.headers() };
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+    await route.fulfill({ status: answer.status(), headers, body: await answer.body() });
+  });
   // The copy ends half way, as a dropped connection would leave it.
-  await page.route('**/assets/db/orvanne.db.gz', async (route) => {
+  await page.route('**/assets/db/orvanne.db.gzip', async (route) => {
     const answer = await route.fetch();
     const body = await answer.body();
     await route.fulfill({ response: answer, body: body.subarray(0, body.length / 2) });
@@ -63,12 +71,12 @@ test('a first visit downloads the gzip copy of the database; one cut short is no
   await page.goto('/');
   const alert = page.locator('#splash').getByRole('alert');
   await expect(alert).toContainText('The readings could not be installed: ');
+  expect(asked).toContain('/assets/db/orvanne.db.gzip');
 
-  await page.unroute('**/assets/db/orvanne.db.gz');
+  await page.unroute('**/assets/db/orvanne.db.gzip');
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(page).toHaveURL(/\/LiturgyPage$/);
   await expect(page.locator('#liturgy .readings-header-date')).toBeVisible();
-  expect(new Set(asked)).toEqual(new Set(['/assets/db/orvanne.db.gz']));
 });
 
 test('a wrong configuration names the field instead of a blank page', async ({ page }) => {
@@ -88,4 +96,22 @@ test('"cannot start" offers a retry that starts the app once the configuration c
   await page.unroute('**/app.config.json');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page).toHaveURL(/\/LiturgyPage$/, { timeout: 20_000 });
+});
+
+test('a slow first download says how far it has come, then the app starts', async ({ page }) => {
+  test.setTimeout(60_000);
+  // A slow mobile network: about 300 KB a second.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 40,
+    downloadThroughput: 300 * 1024,
+    uploadThroughput: 100 * 1024,
+  });
+  await page.goto('/');
+  const progress = page.locator('#splash').getByText(/^Downloading the readings… \d+ %$/);
+  await expect(progress).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/LiturgyPage$/, { timeout: 30_000 });
+  await expect(progress).toHaveCount(0);
 });

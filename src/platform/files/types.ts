@@ -35,6 +35,17 @@ export interface AssetBytes {
 export interface AssetSource {
   /** Opens the asset; fails when it is missing. */
   open(assetPath: string): Promise<AssetBytes>;
+  /**
+   * Tells `listener` how far the download under way has come (at once, when one is under way), where
+   * the source downloads; returns what stops it.
+   */
+  watchDownloads?(listener: (progress: DownloadProgress) => void): () => void;
+}
+
+/** Bytes received of a download, and of how many in all (null where the answer does not say). */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
 }
 
 /** One text file, read whole and replaced whole. */

@@ -1,6 +1,6 @@
 import { appAddress } from '../../appAddress';
 import { gatherBytes } from './gatherBytes';
-import type { AssetBytes, AssetSource, FileStore } from './types';
+import type { AssetBytes, AssetSource, DownloadProgress, FileStore } from './types';
 
 const DB_NAME = 'marvessa-files';
 const STORE = 'files';
@@ -100,30 +100,53 @@ export class IndexedDbFileStore implements FileStore {
   }
 }
 
+/**
+ * The gzip copy's ending. Not ".gz": some hosts send a ".gz" file as gzip-encoded, so that the browser
+ * unpacks it before the app can count what has arrived.
+ */
+export const COPY_SUFFIX = '.gzip';
+
 export interface FetchAssetOptions {
   /**
-   * Ask first for `<asset>.gz`, a gzip copy made when the app is built, and unpack it while it streams
-   * in: a browser's first visit then downloads a fraction of the readings database.
+   * Assets with a gzip copy beside them (`<asset>.gzip`, made when the app is built), each with its
+   * size: a host that compresses the asset on the way is taken as it is, since compressing a gzip copy
+   * again gains nothing; from any other the copy is downloaded instead and unpacked as it streams in,
+   * so that a browser's first visit downloads a fraction of the readings database.
    */
-  compressedCopies?: boolean;
+  compressedCopies?: Readonly<Record<string, number>>;
 }
 
 /** Assets served beside the app's page (the browser and the Android WebView alike). */
 export class FetchAssetSource implements AssetSource {
+  private readonly watchers = new Set<(progress: DownloadProgress) => void>();
+  private latest: DownloadProgress | null = null;
+
   constructor(private readonly options: FetchAssetOptions = {}) {}
 
+  watchDownloads(listener: (progress: DownloadProgress) => void): () => void {
+    this.watchers.add(listener);
+    if (this.latest) listener(this.latest);
+    return () => this.watchers.delete(listener);
+  }
+
   async open(assetPath: string): Promise<AssetBytes> {
-    if (this.options.compressedCopies) {
-      const unpacked = await this.openCompressed(assetPath).catch(() => null);
-      if (unpacked) return unpacked;
-    }
     // Against the app's base, not the current route: a reload of a deep route would fetch the page.
     const answer = await fetch(appAddress(assetPath));
     if (!answer.ok) throw new Error(`Asset ${assetPath} could not be loaded (HTTP ${answer.status})`);
+    const encoded = answer.headers.get('Content-Encoding') !== null;
+    const size = this.options.compressedCopies?.[assetPath];
+    if (size !== undefined && answer.body) {
+      if (encoded) return streamedAsset(this.counted(answer.body, size));
+      const copy = await this.openCopy(assetPath).catch(() => null);
+      if (copy) {
+        await answer.body.cancel();
+        return copy;
+      }
+    }
     // A compressed answer's length is that of the compressed body: only a hint of the size.
-    const length = answer.headers.get('Content-Encoding') ? null : answer.headers.get('Content-Length');
-    const size = length !== null && /^\d+$/.test(length) ? Number(length) : null;
-    return { size, chunks: () => streamChunks(answer.body), blob: () => answer.blob() };
+    const length = encoded ? null : answer.headers.get('Content-Length');
+    const known = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+    return { size: known, chunks: () => streamChunks(answer.body), blob: () => answer.blob() };
   }
 
   /**
@@ -131,17 +154,18 @@ export class FetchAssetSource implements AssetSource {
    * with its page instead, which does not start as gzip does. A copy cut short fails while it is read,
    * so the install's check never sees it whole.
    */
-  private async openCompressed(assetPath: string): Promise<AssetBytes | null> {
-    const answer = await fetch(appAddress(assetPath + '.gz'));
+  private async openCopy(assetPath: string): Promise<AssetBytes | null> {
+    const answer = await fetch(appAddress(assetPath + COPY_SUFFIX));
     if (!answer.ok || !answer.body) return null;
-    // A host that sends the copy as gzip-encoded has had the browser unpack it already.
-    if (/gzip/i.test(answer.headers.get('Content-Encoding') ?? '')) return streamedAsset(answer.body);
+    // Whatever encoding the host added on the way, the browser has taken off again.
     const reader = answer.body.getReader();
     const first = await reader.read();
     if (first.done || first.value.length < 2 || first.value[0] !== 0x1f || first.value[1] !== 0x8b) {
       await reader.cancel();
       return null;
     }
+    const length = answer.headers.get('Content-Encoding') ? null : answer.headers.get('Content-Length');
+    const total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
     const packed = new ReadableStream<Uint8Array>({
       start(controller) {
         controller.enqueue(first.value);
@@ -157,7 +181,25 @@ export class FetchAssetSource implements AssetSource {
     });
     // The DOM types give its writable side any BufferSource; it takes the bytes of the stream.
     const unpack = new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>;
-    return streamedAsset(packed.pipeThrough(unpack));
+    return streamedAsset(this.counted(packed, total).pipeThrough(unpack));
+  }
+
+  /** `stream` as it is, telling the watchers how many of `total` bytes have passed. */
+  private counted(stream: ReadableStream<Uint8Array>, total: number | null): ReadableStream<Uint8Array> {
+    let received = 0;
+    const tell = (progress: DownloadProgress) => {
+      this.latest = progress;
+      for (const watcher of this.watchers) watcher(progress);
+    };
+    return stream.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          received += chunk.length;
+          tell({ received, total });
+          controller.enqueue(chunk);
+        },
+      }),
+    );
   }
 }
 

@@ -38,6 +38,7 @@ function fakePorts(script: Script) {
       steps.push(`wait ${ms} ms`);
       timer = then;
     },
+    watchDownload: () => () => {},
     log: (line) => steps.push(`log: ${line}`),
   };
   return { ports, steps, fireTimer: () => timer?.() };
@@ -130,5 +131,50 @@ describe('StartSequence', () => {
     await retry;
     expect(start.phase).toEqual({ name: 'starting' });
     expect(steps.at(-1)).toBe(`wait ${SPLASH_MS} ms`);
+  });
+});
+
+describe('the download of the readings', () => {
+  it('shows how far it has come once it has taken a second, and nothing once the database is open', async () => {
+    let report: (progress: { received: number; total: number | null }) => void = () => {};
+    let openDatabase: (value: string) => void = () => {};
+    const waits: (() => void)[] = [];
+    const { ports } = fakePorts({});
+    const start = new StartSequence({
+      ...ports,
+      openDatabase: () => new Promise((resolve) => (openDatabase = resolve)),
+      after: (_ms, then) => void waits.push(then),
+      watchDownload: (listener) => {
+        report = listener;
+        return () => (report = () => {});
+      },
+    });
+    const running = start.run();
+    report({ received: 100, total: 1000 });
+    expect(start.store.getState().downloaded).toBeNull();
+    // A second later, still downloading: the part received shows, and follows the download.
+    waits[0]();
+    expect(start.store.getState().downloaded).toBe(10);
+    report({ received: 405, total: 1000 });
+    expect(start.store.getState().downloaded).toBe(40);
+    openDatabase('connection');
+    await running;
+    expect(start.store.getState().downloaded).toBeNull();
+    report({ received: 1000, total: 1000 });
+    expect(start.store.getState().downloaded).toBeNull();
+  });
+
+  it('shows nothing for a download whose size is not told', async () => {
+    const waits: (() => void)[] = [];
+    const { ports } = fakePorts({});
+    const start = new StartSequence({
+      ...ports,
+      openDatabase: () => new Promise(() => {}),
+      after: (_ms, then) => void waits.push(then),
+      watchDownload: (listener) => (listener({ received: 100, total: null }), () => {}),
+    });
+    void start.run();
+    waits.forEach((wait) => wait());
+    expect(start.store.getState().downloaded).toBeNull();
   });
 });

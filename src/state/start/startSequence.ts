@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { describeError } from '../../utils/describeError';
+import type { DownloadProgress } from '../../platform/files/types';
 import type { Log } from '../../utils/log';
 
 /** The two cloud steps of the start, from the cloud code once it has loaded. */
@@ -24,6 +25,8 @@ export interface StartPorts {
   timerFired(): void;
   /** Calls `then` once, `ms` milliseconds from now. */
   after(ms: number, then: () => void): void;
+  /** Tells how far the readings' download has come, where there is one; returns what stops it. */
+  watchDownload(listener: (progress: DownloadProgress) => void): () => void;
   log: Log;
 }
 
@@ -31,10 +34,14 @@ export type StartPhase = { name: 'preparing' } | { name: 'failed'; message: stri
 
 export interface StartState {
   phase: StartPhase;
+  /** The part of the readings' download received, in whole percent, once it takes a while; else null. */
+  downloaded: number | null;
 }
 
 /** How long the splash screen shows once the services are up. */
 export const SPLASH_MS = 1000;
+/** A download still under way after this long is shown with how far it has come. */
+export const SLOW_DOWNLOAD_MS = 1000;
 
 /**
  * Starts the cloud app with the realtime database's offline cache, then the push topic. The readings
@@ -68,7 +75,10 @@ async function initFirebase(loading: Promise<CloudSteps>, log: Log): Promise<boo
  * installed stops here, with its reason, until `run` is called again.
  */
 export class StartSequence {
-  readonly store: StoreApi<StartState> = createStore<StartState>()(() => ({ phase: { name: 'preparing' } }));
+  readonly store: StoreApi<StartState> = createStore<StartState>()(() => ({
+    phase: { name: 'preparing' },
+    downloaded: null,
+  }));
 
   constructor(private readonly ports: StartPorts) {}
 
@@ -79,8 +89,10 @@ export class StartSequence {
   /** Runs the sequence; returns at once. Settles when it has reached the timer or failed. */
   run(): Promise<void> {
     const { ports } = this;
-    this.store.setState({ phase: { name: 'preparing' } });
+    this.store.setState({ phase: { name: 'preparing' }, downloaded: null });
+    const stopWatching = this.showSlowDownload();
     const db = ports.openDatabase();
+    db.then(stopWatching, stopWatching);
     // The cloud code loads while the database opens.
     const cloud = ports.loadCloud();
     cloud.catch(() => {});
@@ -107,5 +119,36 @@ export class StartSequence {
         });
       },
     );
+  }
+
+  /**
+   * Shows how far the readings' download has come once it has run for `SLOW_DOWNLOAD_MS`, so that a
+   * slow network is seen to be working; a quick one shows only the spinner. Returns what stops it.
+   */
+  private showSlowDownload(): () => void {
+    let latest: DownloadProgress | null = null;
+    let slow = false;
+    let stopped = false;
+    const show = () => {
+      if (!slow || stopped || latest?.total == null || latest.total === 0) return;
+      const downloaded = Math.min(100, Math.floor((latest.received / latest.total) * 100));
+      if (downloaded !== this.store.getState().downloaded) this.store.setState({ downloaded });
+    };
+    const stop = this.ports.watchDownload((progress) => {
+      // The wait starts with the download: opening a stored copy downloads nothing.
+      if (latest === null) {
+        this.ports.after(SLOW_DOWNLOAD_MS, () => {
+          slow = true;
+          show();
+        });
+      }
+      latest = progress;
+      show();
+    });
+    return () => {
+      stopped = true;
+      stop();
+      this.store.setState({ downloaded: null });
+    };
   }
 }
