@@ -1,10 +1,12 @@
-// A plain static file server over a folder, for the browser figures: no compression, no caching
-// headers of its own, only the content types a browser needs, and the page itself for an address
-// without a file extension, as single-page apps are served (a reload of "/LiturgyPage").
-import { createReadStream } from 'node:fs';
+// A plain static file server over a folder, for the browser figures: text and WebAssembly gzip-encoded
+// for a browser that accepts it and binary files as they are, as common hosts and CDNs send them; no
+// caching headers of its own, only the content types a browser needs, and the page itself for an
+// address without a file extension, as single-page apps are served (a reload of "/LiturgyPage").
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +22,9 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.db': 'application/octet-stream',
 };
+
+/** The kinds a host compresses on the way; pictures, fonts and the database are compressed already. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
 
 export interface StaticServer {
   url: string;
@@ -41,10 +46,18 @@ export async function serveFolder(root: string): Promise<StaticServer> {
         response.writeHead(404).end();
         return;
       }
-      response.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-      });
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+        const body = gzipSync(readFileSync(file));
+        response.writeHead(200, {
+          'Content-Type': type,
+          'Content-Encoding': 'gzip',
+          'Content-Length': body.length,
+        });
+        response.end(body);
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size });
       createReadStream(file).pipe(response);
     })();
   });
