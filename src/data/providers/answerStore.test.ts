@@ -128,6 +128,8 @@ describe('the quiz answer store', () => {
       const changed = change(api);
       releaseRead();
       expect(await changed).toEqual(answer);
+      // Seen at once as well, not only in the file once saved.
+      expect(await api.getQuizUserAnswers(FIFTH_OF_MARCH_2024)).toEqual(answer);
       await api.answers.whenSaved();
 
       expect(saved()).toEqual({ '3-5-user-answers': fifthOfMarch, '3-6-user-answers': '{"1":"a"}' });
