@@ -238,7 +238,7 @@ export async function benchBrowser(): Promise<void> {
       ms(rounds.map((r) => r.cold.visibleMs - SPLASH_TIMER_MS)),
       '≤ 400 ms',
     );
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     report(
       'first visit, bytes over the wire until the readings show',
       mb(rounds[rounds.length - 1].firstVisitBytes),

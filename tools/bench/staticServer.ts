@@ -32,6 +32,7 @@ export interface StaticServer {
 }
 
 export async function serveFolder(root: string): Promise<StaticServer> {
+  const compressedCopies = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
@@ -48,7 +49,9 @@ export async function serveFolder(root: string): Promise<StaticServer> {
       }
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-        const body = gzipSync(readFileSync(file));
+        // Compressed once per file, as a CDN keeps its compressed copies.
+        let body = compressedCopies.get(file);
+        if (!body) compressedCopies.set(file, (body = gzipSync(readFileSync(file))));
         response.writeHead(200, {
           'Content-Type': type,
           'Content-Encoding': 'gzip',
