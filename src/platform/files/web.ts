@@ -143,10 +143,7 @@ export class FetchAssetSource implements AssetSource {
         return copy;
       }
     }
-    // A compressed answer's length is that of the compressed body: only a hint of the size.
-    const length = encoded ? null : answer.headers.get('Content-Length');
-    const known = length !== null && /^\d+$/.test(length) ? Number(length) : null;
-    return { size: known, chunks: () => streamChunks(answer.body), blob: () => answer.blob() };
+    return { size: bodyLength(answer), chunks: () => streamChunks(answer.body), blob: () => answer.blob() };
   }
 
   /**
@@ -164,8 +161,7 @@ export class FetchAssetSource implements AssetSource {
       await reader.cancel();
       return null;
     }
-    const length = answer.headers.get('Content-Encoding') ? null : answer.headers.get('Content-Length');
-    const total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+    const total = bodyLength(answer);
     const packed = new ReadableStream<Uint8Array>({
       start(controller) {
         controller.enqueue(first.value);
@@ -201,6 +197,15 @@ export class FetchAssetSource implements AssetSource {
       }),
     );
   }
+}
+
+/**
+ * The length of an answer's body as the app reads it, when the answer tells it: a compressed answer's
+ * length is that of the compressed bytes, so it tells nothing.
+ */
+function bodyLength(answer: Response): number | null {
+  const length = answer.headers.get('Content-Encoding') ? null : answer.headers.get('Content-Length');
+  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
 }
 
 /** An asset whose bytes arrive on `stream`, of a size not known before they are read. */
