@@ -1,29 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DbManager } from '../../db/DbManager';
-import { setPlatform } from '../../platform/current';
-import { createNodePlatform } from '../../platform/node';
-import { AppUtils } from '../../utils/AppUtils';
 import { LiturgyDay, PreparedLiturgyDay, type LiturgyDayState } from './liturgyDay';
 import { appLiturgySources, type LiturgySources } from './liturgyLoad';
-import { genesisLines, TWO_RECORD_DAY } from './testdata/sampleDays';
+import { genesisLines, TWO_RECORD_DAY, onSampleDatabase } from './testdata/sampleDays';
 
-let documentsDir: string;
-
-beforeAll(() => {
-  documentsDir = mkdtempSync(join(tmpdir(), 'liturgy-day-'));
-  DbManager.resetInstance();
-  AppUtils.resetInstance();
-  setPlatform(createNodePlatform({ documentsDir }));
-});
-
-afterAll(() => {
-  DbManager.resetInstance();
-  AppUtils.resetInstance();
-  rmSync(documentsDir, { recursive: true, force: true });
-});
+onSampleDatabase('liturgy-day-', { installFirst: false });
 
 function phases(day: LiturgyDay): LiturgyDayState['phase'][] {
   const seen = [day.store.getState().phase];

@@ -1,34 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DbManager } from '../../db/DbManager';
+import { describe, expect, it } from 'vitest';
 import { MemoryClipboard } from '../../platform/clipboard/memory';
-import { setPlatform } from '../../platform/current';
 import { UnavailableError } from '../../platform/errors';
-import { createNodePlatform } from '../../platform/node';
-import { AppUtils } from '../../utils/AppUtils';
 import { LiturgyDay } from './liturgyDay';
 import { appLiturgySources } from './liturgyLoad';
 import { readingShareText, shareOrCopy, shareOutcomeMessage } from './readingShare';
 import type { ReadingView } from './readingView';
-import { genesisLines, TWO_RECORD_DAY } from './testdata/sampleDays';
+import { genesisLines, TWO_RECORD_DAY, onSampleDatabase } from './testdata/sampleDays';
 
-let documentsDir: string;
-
-beforeAll(async () => {
-  documentsDir = mkdtempSync(join(tmpdir(), 'reading-share-'));
-  DbManager.resetInstance();
-  AppUtils.resetInstance();
-  setPlatform(createNodePlatform({ documentsDir }));
-  await DbManager.getInstance().init();
-});
-
-afterAll(() => {
-  DbManager.resetInstance();
-  AppUtils.resetInstance();
-  rmSync(documentsDir, { recursive: true, force: true });
-});
+onSampleDatabase('reading-share-', { installFirst: true });
 
 describe('readingShareText', () => {
   it('shares a reading of two records: kind, title, plain reference, the verses of both, date, app', async () => {

@@ -1,17 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DbManager } from '../../db/DbManager';
-import { setPlatform } from '../../platform/current';
-import { createNodePlatform } from '../../platform/node';
-import { AppUtils } from '../../utils/AppUtils';
 import { LiturgyDay } from './liturgyDay';
 import { appLiturgySources } from './liturgyLoad';
 import { readingShareText } from './readingShare';
 import { bookCodesIn, displayReference, referenceRuns } from './readingView';
-import { SAMPLE_DB } from './testdata/sampleDays';
+import { SAMPLE_DB, onSampleDatabase } from './testdata/sampleDays';
 
 const NAMES = new Map([
   ['Gen', 'उत्पत्ती'],
@@ -63,21 +57,7 @@ describe('referenceRuns', () => {
 });
 
 describe('the views of the sample database', () => {
-  let documentsDir: string;
-
-  beforeAll(async () => {
-    documentsDir = mkdtempSync(join(tmpdir(), 'reading-view-'));
-    DbManager.resetInstance();
-    AppUtils.resetInstance();
-    setPlatform(createNodePlatform({ documentsDir }));
-    await DbManager.getInstance().init();
-  });
-
-  afterAll(() => {
-    DbManager.resetInstance();
-    AppUtils.resetInstance();
-    rmSync(documentsDir, { recursive: true, force: true });
-  });
+  onSampleDatabase('reading-view-', { installFirst: true });
 
   it('draw a range into the next book with Konkani names, and head the next book in the verse text', async () => {
     const day = new LiturgyDay(appLiturgySources(), new Date(2019, 0, 25));

@@ -1,5 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { afterAll, beforeAll } from 'vitest';
+import { DbManager } from '../../../db/DbManager';
+import { setPlatform } from '../../../platform/current';
+import { createNodePlatform } from '../../../platform/node';
+import { AppUtils } from '../../../utils/AppUtils';
 
 /** The sample readings database that `npm run gen:data` writes. */
 export const SAMPLE_DB = join(
@@ -28,4 +35,24 @@ export function genesisLines(chapter: number, from: number, to: number): string[
     .all(chapter, from, to) as { verse_no: number; verse: string }[];
   db.close();
   return rows.map((row) => `${row.verse_no} ${row.verse}`);
+}
+
+/**
+ * Runs the cases of the file (or of the block it is called in) on the sample database, installed into
+ * a folder of their own on the Node platform, with the single objects made anew before and after.
+ */
+export function onSampleDatabase(prefix: string, options: { installFirst: boolean }): void {
+  let documentsDir = '';
+  beforeAll(async () => {
+    documentsDir = mkdtempSync(join(tmpdir(), prefix));
+    DbManager.resetInstance();
+    AppUtils.resetInstance();
+    setPlatform(createNodePlatform({ documentsDir }));
+    if (options.installFirst) await DbManager.getInstance().init();
+  });
+  afterAll(() => {
+    DbManager.resetInstance();
+    AppUtils.resetInstance();
+    rmSync(documentsDir, { recursive: true, force: true });
+  });
 }
