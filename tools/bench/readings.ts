@@ -172,19 +172,25 @@ function tenfoldCopy(): string {
   return file;
 }
 
-async function tenfoldRows(db: DbManager): Promise<void> {
+async function tenfoldRows(plans: Plans): Promise<void> {
   const file = tenfoldCopy();
   const platform = platformIn(dirname(file));
   const big = new DbManager(platform);
-  big.attach(await platform.sqlite.open(file));
-  const count = async (m: DbManager) => (await m.database!.select('SELECT count(*) AS n FROM readings'))[0].n;
+  const connection = await platform.sqlite.open(file);
+  big.attach(connection);
+  const raw = rawOf(connection);
+  const count = (raw.prepare('SELECT count(*) AS n FROM readings').get() as { n: number }).n;
   const days = daysOf(2026);
-  const pair = await comparePairs({
+  // The same raw SQL as the year of day loads, on the same big table: the rows of other years must
+  // cost the app no more than they cost plain indexed queries.
+  const plain = new PlainReadings(raw);
+  const pair = await comparePairs<unknown>({
     app: () => quietly(() => appDays(big, days)),
-    plain: () => quietly(() => appDays(db, days)),
+    plain: () => plainDays(plain, plans, days),
+    same: (a, b) => sameDays(a as [string, string][][], b as { name: string; text: string }[][]),
   });
   report(
-    `day load with 10× readings rows (${String(await count(big))} vs ${String(await count(db))}) / same days today`,
+    `day loads over 10× readings rows (${String(count)} rows) / raw SQL on them (Node)`,
     pairLine(pair),
     '≤ 1.1×',
   );
@@ -315,7 +321,7 @@ export async function benchReadings(): Promise<void> {
   const plans = plansFor(raw);
   await dayLoads(db, raw, plans);
   await yearlyCheck(db, raw, plans);
-  await tenfoldRows(db);
+  await tenfoldRows(plans);
   await install();
   await installMemory();
   await warmOpen();

@@ -104,7 +104,7 @@ export class IndexedDbFileStore implements FileStore {
  * The gzip copy's ending. Not ".gz": some hosts send a ".gz" file as gzip-encoded, so that the browser
  * unpacks it before the app can count what has arrived.
  */
-export const COPY_SUFFIX = '.gzip';
+const COPY_SUFFIX = '.gzip';
 
 export interface FetchAssetOptions {
   /**
