@@ -68,7 +68,8 @@ function Unavailable({
  * in Konkani first and in English at the tap of the language button.
  */
 export default function ReflectionDetailsPage({ dateKey }: { dateKey: string }) {
-  const night = useSettings((s) => s._useNightTheme);
+  // Observes the theme like the other screens; the strip's colours themselves follow the theme's variables.
+  useSettings((s) => s._useNightTheme);
   const [read, setRead] = useState<ReflectionRead | undefined>();
   const [showEnglish, setShowEnglish] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
@@ -124,11 +125,11 @@ export default function ReflectionDetailsPage({ dateKey }: { dateKey: string }) 
               </IonButton>
             </IonButtons>
           </IonToolbar>
-          <div className="details-strip" style={{ background: TolvanTheme.getBkgColor(night) }}>
+          <div className="details-strip" style={{ background: TolvanTheme.cardBkgColor }}>
             {episode && <PlayerWidget url={episode.playback_url} />}
           </div>
         </div>
-        <div className="details-body" style={{ background: TolvanTheme.getBkgColor(night) }}>
+        <div className="details-body" style={{ background: TolvanTheme.cardBkgColor }}>
           {shown && (
             <div className={showEnglish ? undefined : 'details-konkani'} lang={showEnglish ? 'en' : 'kok'}>
               <h1 className={'details-title ' + TolvanTheme.titleTextStyle}>{shown.title}</h1>

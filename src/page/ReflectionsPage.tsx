@@ -46,9 +46,9 @@ function useEpisodesBloc(): EpisodesBloc {
   return useAppScope().episodesBloc();
 }
 
-/** The theme background, at `percent` opacity. */
-function background(night: boolean, percent = 100): string {
-  return `color-mix(in srgb, ${TolvanTheme.getBkgColor(night)} ${percent}%, transparent)`;
+/** The theme's card background (tolvan.css), at `percent` opacity. */
+function background(percent = 100): string {
+  return `color-mix(in srgb, ${TolvanTheme.cardBkgColor} ${percent}%, transparent)`;
 }
 
 function Placeholders({ label }: { label: string }) {
@@ -70,19 +70,11 @@ function Picture({ url, className }: { url: string | undefined; className: strin
   );
 }
 
-function TodaysEpisodeCard({
-  card,
-  night,
-  onOpen,
-}: {
-  card: EpisodeCardView;
-  night: boolean;
-  onOpen(): void;
-}) {
+function TodaysEpisodeCard({ card, onOpen }: { card: EpisodeCardView; onOpen(): void }) {
   return (
     <button type="button" className="reflections-today" onClick={onOpen}>
       <Picture url={card.imageOriginalUrl} className="reflections-today-image" />
-      <div className="reflections-today-band" style={{ background: background(night, 80) }}>
+      <div className="reflections-today-band" style={{ background: background(80) }}>
         <div className={TolvanTheme.titleTextStyle}>{card.title}</div>
         <div className="reflections-today-row">
           <span className={TolvanTheme.bodyGreyTextStyle}>{card.prefix}</span>
@@ -93,12 +85,12 @@ function TodaysEpisodeCard({
   );
 }
 
-function EpisodeCard({ card, night, onOpen }: { card: EpisodeCardView; night: boolean; onOpen(): void }) {
+function EpisodeCard({ card, onOpen }: { card: EpisodeCardView; onOpen(): void }) {
   return (
     <button
       type="button"
       className="reflections-episode"
-      style={{ background: background(night) }}
+      style={{ background: background() }}
       onClick={onOpen}
     >
       <Picture url={card.imageUrl} className="reflections-episode-image" />
@@ -111,7 +103,7 @@ function EpisodeCard({ card, night, onOpen }: { card: EpisodeCardView; night: bo
   );
 }
 
-function EpisodesTab({ slot, night }: { slot: Slot<Episodes>; night: boolean }) {
+function EpisodesTab({ slot }: { slot: Slot<Episodes> }) {
   const router = useIonRouter();
   const { setSelectedEpisode } = useSettingsActions();
   if (slot.kind !== 'value') return <Placeholders label="Loading the reflections" />;
@@ -120,12 +112,12 @@ function EpisodesTab({ slot, night }: { slot: Slot<Episodes>; night: boolean }) 
     return <p className={'reflections-empty ' + TolvanTheme.bodyGreyTextStyle}>No reflections yet.</p>;
   return (
     <div className="reflections-list">
-      <TodaysEpisodeCard card={today} night={night} onOpen={() => router.push(today.detailsRoute)} />
+      <TodaysEpisodeCard card={today} onOpen={() => router.push(today.detailsRoute)} />
       {others.map((card) => (
         <EpisodeCard
           key={card.key}
           card={card}
-          night={night}
+
           onOpen={() => {
             setSelectedEpisode(card.episode);
             router.push(card.detailsRoute);
@@ -136,12 +128,12 @@ function EpisodesTab({ slot, night }: { slot: Slot<Episodes>; night: boolean }) 
   );
 }
 
-function TodaysVideo({ card, night, onOpen }: { card: VideoCardView; night: boolean; onOpen(): void }) {
+function TodaysVideo({ card, onOpen }: { card: VideoCardView; onOpen(): void }) {
   return (
     <button
       type="button"
       className="reflections-video-box reflections-video-today"
-      style={{ background: background(night) }}
+      style={{ background: background() }}
       onClick={onOpen}
       disabled={card.route === undefined}
       aria-label={card.title === '' ? "Today's video" : "Today's video: " + card.title}
@@ -151,12 +143,12 @@ function TodaysVideo({ card, night, onOpen }: { card: VideoCardView; night: bool
   );
 }
 
-function VideoCard({ card, night, onOpen }: { card: VideoCardView; night: boolean; onOpen(): void }) {
+function VideoCard({ card, onOpen }: { card: VideoCardView; onOpen(): void }) {
   return (
     <button
       type="button"
       className="reflections-video-box reflections-video"
-      style={{ background: background(night) }}
+      style={{ background: background() }}
       onClick={onOpen}
       disabled={card.route === undefined}
     >
@@ -174,12 +166,10 @@ function VideoCard({ card, night, onOpen }: { card: VideoCardView; night: boolea
 function VideoTabList({
   tab,
   channel,
-  night,
   loadingMore,
 }: {
   tab: VideoTab;
   channel: Channel;
-  night: boolean;
   loadingMore: boolean;
 }) {
   const router = useIonRouter();
@@ -189,9 +179,9 @@ function VideoTabList({
     return <p className={'reflections-empty ' + TolvanTheme.bodyGreyTextStyle}>No videos yet.</p>;
   return (
     <div className="reflections-list">
-      <TodaysVideo card={today} night={night} onOpen={() => open(today)} />
+      <TodaysVideo card={today} onOpen={() => open(today)} />
       {cards.map((card) => (
-        <VideoCard key={card.key} card={card} night={night} onOpen={() => open(card)} />
+        <VideoCard key={card.key} card={card} onOpen={() => open(card)} />
       ))}
       {loadingMore && (
         <IonSpinner className="reflections-more" name="crescent" aria-label="Loading more videos" />
@@ -206,7 +196,8 @@ function VideoTabList({
  */
 export default function ReflectionsPage({ title }: { title: string }) {
   const bloc = useEpisodesBloc();
-  const night = useSettings((s) => s._useNightTheme);
+  // Observes the theme like the other screens; the cards' colours themselves follow the theme's variables.
+  useSettings((s) => s._useNightTheme);
   const state = useStore(bloc.store);
   const [tab, setTab] = useState<Tab>('audio');
   const [loadingMore, setLoadingMore] = useState<ChannelSlotName | null>(null);
@@ -265,14 +256,14 @@ export default function ReflectionsPage({ title }: { title: string }) {
         />
       );
     }
-    if (which === 'audio') return <EpisodesTab slot={state.episodes} night={night} />;
+    if (which === 'audio') return <EpisodesTab slot={state.episodes} />;
     const channel = state[SLOT_OF[which]];
     if (channel.kind !== 'value') return <Placeholders label="Loading the videos" />;
     return (
       <VideoTabList
         tab={which}
         channel={channel.value}
-        night={night}
+
         loadingMore={loadingMore === SLOT_OF[which]}
       />
     );

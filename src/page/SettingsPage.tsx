@@ -3,6 +3,7 @@ import { IonRadio, IonRadioGroup } from '../components/common/lazyIonic';
 import { text } from 'ionicons/icons';
 import { DrawerPage } from '../components/common/DrawerPage';
 import { useSettings, useSettingsActions } from '../components/common/useSettings';
+import { themeChoiceOf, type ThemeChoice } from '../state/settings/settings';
 import { ReminderRows } from '../components/reminder/ReminderRows';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import './SettingsPage.css';
@@ -15,18 +16,19 @@ const textSizes: readonly { factor: number; label: string }[] = [
   { factor: 2.0, label: 'Huge' },
 ];
 
-const modes: readonly { night: boolean; label: string }[] = [
-  { night: false, label: 'Day Mode' },
-  { night: true, label: 'Night Mode' },
+const modes: readonly { choice: ThemeChoice; label: string }[] = [
+  { choice: 'day', label: 'Day Mode' },
+  { choice: 'night', label: 'Night Mode' },
+  { choice: 'black', label: 'Night (black)' },
 ];
 
-/** Text size and day or night mode, both applied at once to every open screen and kept. */
+/** Text size and day, night or black mode, both applied at once to every open screen and kept. */
 export default function SettingsPage() {
   const factor = useSettings((s) => s._textScaleFactor);
-  const night = useSettings((s) => s._useNightTheme);
-  const { setTextScaleFactor, setUseNightTheme } = useSettingsActions();
+  const choice = useSettings(themeChoiceOf);
+  const { setTextScaleFactor, setThemeChoice } = useSettingsActions();
   const sizeLabel = textSizes.find((size) => size.factor === factor)?.label ?? String(factor);
-  const nightValue = night ? 'night' : 'day';
+  const modeLabel = modes.find((mode) => mode.choice === choice)!.label;
 
   return (
     <DrawerPage id="settings" title="Settings">
@@ -69,34 +71,31 @@ export default function SettingsPage() {
         <IonAccordion value="mode">
           <IonItem slot="header" lines="none">
             <IonLabel>
-              <span className={TolvanTheme.bodyTextStyle}>{night ? 'Night Mode' : 'Day Mode'}</span>
+              <span className={TolvanTheme.bodyTextStyle}>{modeLabel}</span>
             </IonLabel>
           </IonItem>
           <div slot="content">
             <IonRadioGroup
-              value={nightValue}
-              onIonChange={(event) => setUseNightTheme(event.detail.value === 'night')}
+              value={choice}
+              onIonChange={(event) => setThemeChoice(event.detail.value as ThemeChoice)}
               allowEmptySelection={false}
             >
-              {modes.map((mode) => {
-                const value = mode.night ? 'night' : 'day';
-                return (
-                  <IonItem
-                    lines="none"
-                    key={value}
-                    className={value === nightValue ? 'settings-row selected' : 'settings-row'}
+              {modes.map((mode) => (
+                <IonItem
+                  lines="none"
+                  key={mode.choice}
+                  className={mode.choice === choice ? 'settings-row selected' : 'settings-row'}
+                >
+                  <IonRadio
+                    value={mode.choice}
+                    color="primary"
+                    justify="space-between"
+                    onClick={() => mode.choice === choice && setThemeChoice(mode.choice)}
                   >
-                    <IonRadio
-                      value={value}
-                      color="primary"
-                      justify="space-between"
-                      onClick={() => value === nightValue && setUseNightTheme(mode.night)}
-                    >
-                      <span className={TolvanTheme.bodyTextStyle}>{mode.label}</span>
-                    </IonRadio>
-                  </IonItem>
-                );
-              })}
+                    <span className={TolvanTheme.bodyTextStyle}>{mode.label}</span>
+                  </IonRadio>
+                </IonItem>
+              ))}
             </IonRadioGroup>
             <div className="settings-divider" role="separator" />
           </div>

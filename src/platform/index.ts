@@ -11,6 +11,7 @@ import { WindowLinkOpener } from './links/browser';
 import { directPages } from './pages/direct';
 import { relayedPages } from './pages/relayed';
 import { CapacitorPreferences } from './preferences/capacitor';
+import { ThemeColorBars } from './systemBars/web';
 import type { Platform } from './types';
 
 /** Keeps a project id usable as a file or database name. */
@@ -37,6 +38,7 @@ export async function createPlatform(): Promise<Platform> {
       { NativeNotifier },
       { capacitorTextFile },
       { TextZoom },
+      { NativeSystemBars },
     ] = await Promise.all([
       import('./sqlite/native'),
       import('./files/native'),
@@ -47,6 +49,7 @@ export async function createPlatform(): Promise<Platform> {
       import('./notifications/native'),
       import('./files/textFileNative'),
       import('@capacitor/text-zoom'),
+      import('./systemBars/native'),
     ]);
     const http = new NativeHttpClient();
     return {
@@ -64,6 +67,7 @@ export async function createPlatform(): Promise<Platform> {
       audio,
       messaging: new NativeMessagingClient(),
       notifications: new NativeNotifier(),
+      systemBars: new NativeSystemBars(),
       textFile: (name) => capacitorTextFile(name),
       offlineCache: (projectId) => fileCache(capacitorTextFile(`rtdb-cache/${safeName(projectId)}.json`)),
       async systemTextZoom() {
@@ -107,6 +111,7 @@ export async function createPlatform(): Promise<Platform> {
     audio,
     messaging: new WebMessagingClient(),
     notifications: new WebNotifier(),
+    systemBars: new ThemeColorBars(),
     textFile: (name) => fileStoreTextFile(files, name),
     offlineCache: (projectId) =>
       typeof indexedDB === 'undefined'

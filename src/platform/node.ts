@@ -10,6 +10,7 @@ import { MemoryNotifier } from './notifications/node';
 import { directPages } from './pages/direct';
 import { MemoryPreferences } from './preferences/memory';
 import { NodeSqliteDriver } from './sqlite/node';
+import { MemorySystemBars } from './systemBars/memory';
 import type { Platform } from './types';
 
 export interface NodePlatform extends Platform {
@@ -17,6 +18,7 @@ export interface NodePlatform extends Platform {
   preferences: MemoryPreferences;
   notifications: MemoryNotifier;
   clipboard: MemoryClipboard;
+  systemBars: MemorySystemBars;
 }
 
 const unavailable = (what: string) => async (): Promise<never> => {
@@ -57,6 +59,7 @@ export function createNodePlatform(options: { documentsDir: string; publicDir?: 
       unsubscribeFromTopic: unavailable('There are no push topics'),
     },
     notifications: new MemoryNotifier(),
+    systemBars: new MemorySystemBars(),
     textFile: (name) => nodeTextFile(join(options.documentsDir, name), fs),
     offlineCache: () => memoryCache(),
     async systemTextZoom() {

@@ -11,6 +11,7 @@ import type { LocalNotifier } from './notifications/types';
 import type { PreferencesStore } from './preferences/types';
 import type { ShareSheet } from './share/types';
 import type { SqliteDriver } from './sqlite/types';
+import type { SystemBars } from './systemBars/types';
 
 /** Everything the logic needs from the device, chosen once at start (see index.ts). */
 export interface Platform {
@@ -37,6 +38,8 @@ export interface Platform {
   messaging: MessagingClient;
   /** Notifications the device shows at a time of day (the daily reminder); none in a browser. */
   notifications: LocalNotifier;
+  /** The device's status and navigation bars (a browser's theme colour), following the app's theme. */
+  systemBars: SystemBars;
   /**
    * A text file of the app's own in its private data folder, by a plain file name such as
    * "quiz-answers.json".

@@ -6,6 +6,8 @@ export const PrefKeys = {
   textScaleFactor: 'key_text_scale_factor',
   /** boolean: night theme; absent means false */
   nightMode: 'key_night_mode',
+  /** boolean: the night theme in true black; read only while "key_night_mode" is true; absent means false */
+  blackNight: 'key_black_night',
   /** integer: version of the installed readings database; absent means outdated */
   dbVersion: 'key_db_version',
   /** boolean: subscribed to the push topic of the same name; absent means true */

@@ -1,22 +1,36 @@
 import { useLayoutEffect } from 'react';
 import { useSettings } from './useSettings';
+import { currentPlatform } from '../../platform/current';
+import { themeChoiceOf, type ThemeChoice } from '../../state/settings/settings';
 import { TolvanTheme } from '../../theme/TolvanTheme';
 
-function useTheme(night: boolean): void {
+const themes = [
+  TolvanTheme.kGalleryLightTheme,
+  TolvanTheme.kGalleryDarkTheme,
+  TolvanTheme.kGalleryBlackTheme,
+];
+
+function useTheme(choice: ThemeChoice): void {
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const theme of [TolvanTheme.kGalleryLightTheme, TolvanTheme.kGalleryDarkTheme]) {
+    for (const theme of themes) {
       if (theme.paletteClass) root.classList.remove(theme.paletteClass);
+      if (theme.surfaceClass) root.classList.remove(theme.surfaceClass);
     }
-    const theme = TolvanTheme.themeFor(night);
+    const theme = TolvanTheme.themeOf(choice);
     if (theme.paletteClass) root.classList.add(theme.paletteClass);
+    if (theme.surfaceClass) root.classList.add(theme.surfaceClass);
     root.style.colorScheme = theme.brightness;
-  }, [night]);
+    void currentPlatform().systemBars.follow({
+      dark: theme.brightness === 'dark',
+      topColor: choice === 'black' ? '#000000' : TolvanTheme.primary,
+    });
+  }, [choice]);
 }
 
-/** Puts the day or night theme in force on the whole page, the splash screen's too. Draws nothing. */
+/** Puts the day, night or black theme in force on the whole page, the splash screen's too. Draws nothing. */
 export function AppTheme() {
   // A change of another setting (the liturgy title) does not redraw it.
-  useTheme(useSettings((s) => s._useNightTheme));
+  useTheme(useSettings(themeChoiceOf));
   return null;
 }

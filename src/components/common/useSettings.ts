@@ -18,7 +18,12 @@ export function useSettings<T>(selector: (settings: SettingsState) => T): T {
 
 export type SettingsActions = Pick<
   AppSettingsProvider,
-  'setTextScaleFactor' | 'setUseNightTheme' | 'setSelectedEvent' | 'setPageTitle' | 'setSelectedEpisode'
+  | 'setTextScaleFactor'
+  | 'setUseNightTheme'
+  | 'setThemeChoice'
+  | 'setSelectedEvent'
+  | 'setPageTitle'
+  | 'setSelectedEpisode'
 >;
 
 /** The setters of the settings holder; calling one does not redraw the caller unless it reads the field. */
@@ -28,6 +33,7 @@ export function useSettingsActions(): SettingsActions {
     () => ({
       setTextScaleFactor: (factor) => holder.setTextScaleFactor(factor),
       setUseNightTheme: (useNight) => holder.setUseNightTheme(useNight),
+      setThemeChoice: (choice) => holder.setThemeChoice(choice),
       setSelectedEvent: (event, eventUrl) => holder.setSelectedEvent(event, eventUrl),
       setPageTitle: (title) => holder.setPageTitle(title),
       setSelectedEpisode: (episode) => holder.setSelectedEpisode(episode),

@@ -2,7 +2,8 @@ import type { Ref } from 'react';
 import { AppLogo } from '../common/AppLogo';
 import { Gap } from '../common/Gap';
 import { useSettings } from '../common/useSettings';
-import { TolvanTheme } from '../../theme/TolvanTheme';
+import { themeChoiceOf } from '../../state/settings/settings';
+import { shareCardColors } from '../../theme/TolvanTheme';
 import { QuizPicture } from './QuizPicture';
 
 interface ShareScoreWidgetProps {
@@ -23,9 +24,10 @@ export function ShareScoreWidget({
   scoreLine,
   captureRef,
 }: ShareScoreWidgetProps) {
-  const night = useSettings((settings) => settings._useNightTheme);
+  // Plain colours on the card itself: the shared picture is drawn from it alone.
+  const { background, text } = shareCardColors(useSettings(themeChoiceOf));
   return (
-    <div ref={captureRef} className="score-card" style={{ background: TolvanTheme.getBkgColor(night) }}>
+    <div ref={captureRef} className="score-card" style={{ background, color: text }}>
       <div className="score-card-head">
         <AppLogo />
         <div className="score-card-lines">

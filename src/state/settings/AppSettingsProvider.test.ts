@@ -5,6 +5,7 @@ import { setDrawerSelection } from '../drawer/drawerActions';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { AppUtils } from '../../utils/AppUtils';
 import { AppSettingsProvider } from './AppSettingsProvider';
+import { themeChoiceOf, type ThemeChoice } from './settings';
 
 /** Listens to the settings part of the holder's store: once per change of it. */
 const listen = (settings: AppSettingsProvider, listener: () => void) =>
@@ -120,5 +121,80 @@ describe('AppSettingsProvider on the app store', () => {
     setDrawerSelection(store, 2);
     expect(store.getState().settings).toBe(after.settings);
     expect(settingsListener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppSettingsProvider black night', () => {
+  // Files written before black existed hold the night key alone; black is read only by night.
+  const stored: { name: string; entries: Record<string, string>; night: boolean; black: boolean }[] = [
+    { name: 'an empty store', entries: {}, night: false, black: false },
+    {
+      name: 'night written before black existed',
+      entries: { key_night_mode: 'true' },
+      night: true,
+      black: false,
+    },
+    {
+      name: 'black',
+      entries: { key_night_mode: 'true', key_black_night: 'true' },
+      night: true,
+      black: true,
+    },
+    {
+      name: 'a black key left by day',
+      entries: { key_night_mode: 'false', key_black_night: 'true' },
+      night: false,
+      black: false,
+    },
+    {
+      name: 'an unreadable black key by night',
+      entries: { key_night_mode: 'true', key_black_night: 'yes' },
+      night: true,
+      black: false,
+    },
+  ];
+  it.each(stored)('restores $name', async ({ entries, night, black }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { settings } = holder(entries);
+    await settings.loaded;
+    expect([settings._useNightTheme, settings._useBlackTheme]).toEqual([night, black]);
+    vi.restoreAllMocks();
+  });
+
+  it('shows night and black together: no drawing of plain night on the way to black', async () => {
+    const { settings } = holder({ key_night_mode: 'true', key_black_night: 'true' });
+    const seen: string[] = [];
+    listen(settings, () => seen.push(`${settings._useNightTheme}/${settings._useBlackTheme}`));
+    await settings.loaded;
+    expect(seen).not.toContain('true/false');
+  });
+
+  const chosen: { choice: ThemeChoice; night: string; black: string }[] = [
+    { choice: 'black', night: 'true', black: 'true' },
+    { choice: 'night', night: 'true', black: 'false' },
+    { choice: 'day', night: 'false', black: 'false' },
+  ];
+  it.each(chosen)(
+    'stores $choice with the night key in its old meaning',
+    async ({ choice, night, black }) => {
+      const { store, settings } = holder({ key_night_mode: 'true', key_black_night: 'true' });
+      await settings.loaded;
+      settings.setThemeChoice(choice);
+      expect(themeChoiceOf(settings)).toBe(choice);
+      expect([store.values.get('key_night_mode'), store.values.get('key_black_night')]).toEqual([
+        night,
+        black,
+      ]);
+      const again = holder(Object.fromEntries(store.values)).settings;
+      await again.loaded;
+      expect(themeChoiceOf(again)).toBe(choice);
+    },
+  );
+
+  it('ends black when night is switched on or off the old way', async () => {
+    const { settings } = holder({ key_night_mode: 'true', key_black_night: 'true' });
+    await settings.loaded;
+    settings.setUseNightTheme(true);
+    expect(themeChoiceOf(settings)).toBe('night');
   });
 });

@@ -3,7 +3,7 @@ import type { MassEvent } from '../../data/models/MassEvent';
 import { AppUtils, PrefKeys } from '../../utils/AppUtils';
 import { consoleLog, type Log } from '../../utils/log';
 import { createAppStore, updatePart, type AppStore } from '../appStore';
-import type { SettingsState } from './settings';
+import type { SettingsState, ThemeChoice } from './settings';
 
 /**
  * The app-wide display settings (text size, night theme) and the selections one screen hands to the
@@ -35,6 +35,10 @@ export class AppSettingsProvider {
     return this.state._useNightTheme;
   }
 
+  get _useBlackTheme(): boolean {
+    return this.state._useBlackTheme;
+  }
+
   get event(): MassEvent | undefined {
     return this.state.event;
   }
@@ -53,7 +57,10 @@ export class AppSettingsProvider {
       (await this.read(() => this.utils.getSharedPrefDoubleValue(PrefKeys.textScaleFactor))) ?? 0.0;
     this.publish({ _textScaleFactor: factor });
     const night = (await this.read(() => this.utils.getSharedPrefBoolValue(PrefKeys.nightMode))) ?? false;
-    this.publish({ _useNightTheme: night });
+    // Black is a kind of night: a file whose night flag is off is day, whatever its black flag says.
+    const black =
+      night && ((await this.read(() => this.utils.getSharedPrefBoolValue(PrefKeys.blackNight))) ?? false);
+    this.publish({ _useNightTheme: night, _useBlackTheme: black });
   }
 
   private async read<T>(step: () => Promise<T | null>): Promise<T | null> {
@@ -74,9 +81,21 @@ export class AppSettingsProvider {
     this.publish({ _textScaleFactor: factor });
   }
 
+  /** Day or the plain night theme; either ends the black one. */
   setUseNightTheme(useNight: boolean): void {
-    void this.utils.setSharedPrefBoolValue(PrefKeys.nightMode, useNight).catch(() => false);
-    this.publish({ _useNightTheme: useNight });
+    this.setThemeChoice(useNight ? 'night' : 'day');
+  }
+
+  /**
+   * The night key keeps its meaning (black is night too), so a file written in black still opens by
+   * night where the black key is not read.
+   */
+  setThemeChoice(choice: ThemeChoice): void {
+    const night = choice !== 'day';
+    const black = choice === 'black';
+    void this.utils.setSharedPrefBoolValue(PrefKeys.nightMode, night).catch(() => false);
+    void this.utils.setSharedPrefBoolValue(PrefKeys.blackNight, black).catch(() => false);
+    this.publish({ _useNightTheme: night, _useBlackTheme: black });
   }
 
   setSelectedEvent(event: MassEvent, eventUrl: string): void {

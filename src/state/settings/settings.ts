@@ -7,7 +7,10 @@ import type { MassEvent } from '../../data/models/MassEvent';
 export interface SettingsState {
   /** Text size factor of routed screens; 0.0 stands for System Default. */
   readonly _textScaleFactor: number;
+  /** True by night, in black too: what the night theme's text colours and styles follow. */
   readonly _useNightTheme: boolean;
+  /** The night theme with its page, bars, cards and dialogs in true black; never true by day. */
+  readonly _useBlackTheme: boolean;
   /** The online Mass chosen in the Mass list, for its details screen. */
   readonly event: MassEvent | undefined;
   readonly eventUrl: string | undefined;
@@ -20,8 +23,19 @@ export function initialSettingsState(): SettingsState {
   return {
     _textScaleFactor: 1.0,
     _useNightTheme: false,
+    _useBlackTheme: false,
     event: undefined,
     eventUrl: undefined,
     pageTitle: undefined,
   };
+}
+
+/** The three looks the settings screen offers. */
+export type ThemeChoice = 'day' | 'night' | 'black';
+
+export function themeChoiceOf(
+  settings: Pick<SettingsState, '_useNightTheme' | '_useBlackTheme'>,
+): ThemeChoice {
+  if (!settings._useNightTheme) return 'day';
+  return settings._useBlackTheme ? 'black' : 'night';
 }
