@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import { DatabaseFileError, DbManager } from './DbManager';
+import { monthDaysQuery } from './dayQueries';
+import { ensureIndexes } from './schema';
 
 const FIXTURE = readFileSync(join(import.meta.dirname, 'testdata', 'unordered-day-and-feast.sql'), 'utf8');
 
@@ -342,5 +344,74 @@ describe('DbManager with a log of its own', () => {
       'SM No bookName found: 12:5',
     ]);
     expect(logs).toEqual([]);
+  });
+});
+
+describe('DbManager.getReadingDaysOf', () => {
+  const YEAR_END = readFileSync(
+    join(import.meta.dirname, 'testdata', 'year-end-feasts-and-gaps.sql'),
+    'utf8',
+  );
+
+  async function yearEnd(): Promise<DbManager> {
+    const file = join(root, 'year-end.db');
+    const db = new Database(file);
+    db.exec(YEAR_END);
+    db.close();
+    const connection = await platform.sqlite.open(file);
+    // As an install leaves it: the day index in place.
+    await ensureIndexes(connection);
+    const manager = new DbManager(platform);
+    manager.attach(connection);
+    return manager;
+  }
+
+  it.each([
+    {
+      month: 'December 2024: a feast on its first row, one on a second row only, and a gap',
+      year: 2024,
+      number: 12,
+      days: [
+        { date: 24, feastTitle: null },
+        { date: 25, feastTitle: 'Latin: The Nativity of the Lord' },
+        // The heading of 26 December reads its first row, which has no title.
+        { date: 26, feastTitle: null },
+        { date: 31, feastTitle: null },
+      ],
+    },
+    {
+      month: 'January 2025: the next year begins, an empty title',
+      year: 2025,
+      number: 1,
+      days: [
+        { date: 1, feastTitle: 'Mary, the Holy Mother of God' },
+        { date: 2, feastTitle: '' },
+      ],
+    },
+    {
+      month: 'November 2024: the month before',
+      year: 2024,
+      number: 11,
+      days: [{ date: 30, feastTitle: 'Saint Andrew, Apostle' }],
+    },
+    { month: 'February 2025: no readings at all', year: 2025, number: 2, days: [] },
+    {
+      month: 'December 2023: the same days a year earlier',
+      year: 2023,
+      number: 12,
+      days: [{ date: 31, feastTitle: 'Last day of 2023' }],
+    },
+  ])('answers each day of $month once, in order', async ({ year, number, days }) => {
+    expect(await (await yearEnd()).getReadingDaysOf(year, number)).toEqual(days);
+  });
+
+  it('reads one month through the day index, without sorting', async () => {
+    writeAsset();
+    const connection = await initAndSettle(manager());
+    const { sql, args } = monthDaysQuery(2024, 12);
+    const plan = await connection.select('EXPLAIN QUERY PLAN ' + sql, args);
+    expect(plan.map((row) => row.detail)).toEqual([
+      expect.stringMatching(/USING INDEX readings_day \(year=\? AND month=\?\)/),
+    ]);
   });
 });

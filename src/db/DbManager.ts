@@ -16,10 +16,11 @@ import {
   openDatabaseFile,
   type InstallDeps,
 } from './install';
-import { ReadingsQueries } from './queries';
+import { ReadingsQueries, type ReadingDay } from './queries';
 import { verseLines } from './verseQuery';
 
 export { DatabaseFileError } from './install';
+export type { ReadingDay } from './queries';
 
 export interface DbManagerDeps {
   sqlite: SqliteDriver;
@@ -139,6 +140,14 @@ export class DbManager {
   /** The readings rows of the local day of `date`, in storage order, each with its display form. */
   async getLiturgyRowsOn(date: Date): Promise<ReadingRowData[]> {
     return this.queries.liturgyRowsOn(await this.connection(), date);
+  }
+
+  /**
+   * The days of one month (1 to 12) that have readings, in order, each with the feast title of its
+   * first row (null or empty when none): one indexed query, for the date picker's marks.
+   */
+  async getReadingDaysOf(year: number, month: number): Promise<ReadingDay[]> {
+    return this.queries.readingDaysOf(await this.connection(), year, month);
   }
 
   /** The references of the local day's rows, without the display form the screens need. */

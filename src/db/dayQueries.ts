@@ -6,6 +6,17 @@ export function readingsQuery(date: Date): { sql: string; args: number[] } {
   };
 }
 
+/**
+ * The day and feast title of every readings row of one month (1 to 12), by day; within a day in the
+ * order the day's own query gives (the same index), so its first row is the one the day's heading reads.
+ */
+export function monthDaysQuery(year: number, month: number): { sql: string; args: number[] } {
+  return {
+    sql: 'SELECT date, feastTitle FROM readings WHERE year = ? AND month = ? ORDER BY date',
+    args: [year, month],
+  };
+}
+
 /** The references alone of the readings rows of the local day of `date`, in storage order. */
 export function referencesQuery(date: Date): { sql: string; args: number[] } {
   return {

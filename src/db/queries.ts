@@ -4,8 +4,14 @@ import type { SqlRow, SqliteConnection } from '../platform/sqlite/types';
 import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
 import type { Log } from '../utils/log';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
-import { bookQuery, readingsQuery, referencesQuery } from './dayQueries';
+import { bookQuery, monthDaysQuery, readingsQuery, referencesQuery } from './dayQueries';
 import { verseQuery } from './verseQuery';
+
+/** A day of a month that has readings: its day of the month and its first row's feast title, as stored. */
+export interface ReadingDay {
+  date: number;
+  feastTitle: string | null;
+}
 
 /**
  * The reads of the readings database: a day's rows in their display form, book names, verses and
@@ -27,6 +33,18 @@ export class ReadingsQueries {
       result.push(data);
     }
     return result;
+  }
+
+  /** The days of one month (1 to 12) that have readings, in order, each with its first row's feast title. */
+  async readingDaysOf(db: SqliteConnection, year: number, month: number): Promise<ReadingDay[]> {
+    const { sql, args } = monthDaysQuery(year, month);
+    const days: ReadingDay[] = [];
+    for (const row of await db.select(sql, args)) {
+      const date = integerColumn(row, ReadingRowData.columnDate);
+      if (days.at(-1)?.date === date) continue;
+      days.push({ date, feastTitle: textColumn(row, ReadingRowData.columnFeastTitle) });
+    }
+    return days;
   }
 
   /** The references of the local day's rows without their display form: what the data check reads. */
