@@ -1,6 +1,8 @@
 import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
+import type { CalendarMarks } from '../state/calendar/monthMarks';
 import { formatDate } from '../utils/dateFormats';
+import { TolvanTheme } from '../theme/TolvanTheme';
 import { LazyDateCalendar, localMidnight } from './LazyDateCalendar';
 import './DateDialog.css';
 
@@ -14,6 +16,8 @@ interface DateDialogProps {
   label: string;
   /** A class of the screen's own on the dialog, beside `date-modal`. */
   className: string;
+  /** Days of the shown month to mark, with a legend below the calendar; none for a plain calendar. */
+  marks?: CalendarMarks;
   onConfirm(date: Date): void;
   onCancel(): void;
 }
@@ -29,6 +33,7 @@ export function DateDialog({
   max,
   label,
   className,
+  marks,
   onConfirm,
   onCancel,
 }: DateDialogProps) {
@@ -67,7 +72,18 @@ export function DateDialog({
           max={max}
           value={formatDate(initial, 'yyyy-MM-dd')}
           label={label}
+          marks={marks}
         />
+        {marks && (
+          <ul className="date-legend" aria-label="Marks">
+            {marks.legend.map((row) => (
+              <li key={row.kind} className={TolvanTheme.bodyTextStyle}>
+                <span className={'date-legend-swatch date-mark-' + row.kind} aria-hidden="true" />
+                {row.label}
+              </li>
+            ))}
+          </ul>
+        )}
         <IonToolbar className="date-buttons">
           <IonButtons slot="end">
             <IonButton onClick={cancel}>Cancel</IonButton>

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { Suspense, type Ref } from 'react';
+import type { CalendarMarks } from '../state/calendar/monthMarks';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { LoadBoundary, retryableLazy } from './common/LoadBoundary';
 
@@ -18,6 +19,7 @@ interface LazyDateCalendarProps {
   max: string;
   value: string;
   label: string;
+  marks?: CalendarMarks;
 }
 
 /**

@@ -14,6 +14,7 @@ import { useSideSwipe } from '../components/common/useSideSwipe';
 import { ReadingsListView } from '../components/ReadingsListView';
 import { FIRST_DAY, isSameDay, isSelectableDay, LAST_DAY } from '../state/liturgy/dayNavigation';
 import { keepPickedDay, pickedDay } from '../components/common/pageHistory';
+import { appReadingMarks } from '../state/liturgy/readingMarks';
 import { shareReading } from '../state/liturgy/readingShare';
 import type { ReadingView } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';
@@ -69,6 +70,7 @@ export default function LiturgyPage() {
   const readings = useStore(day.store, (s) => s.readings);
   const error = useStore(day.store, (s) => s.error);
   const [picking, setPicking] = useState(false);
+  const [readingMarks] = useState(appReadingMarks);
   const contentRef = useRef<HTMLIonContentElement>(null);
 
   // Day to day without the calendar: a sideways swipe, or the arrow keys, within the picker's range.
@@ -176,6 +178,7 @@ export default function LiturgyPage() {
         max={LAST_DAY}
         label="Date of the readings"
         className="liturgy-date-modal"
+        marks={readingMarks}
         onConfirm={confirmDate}
         onCancel={() => setPicking(false)}
       />

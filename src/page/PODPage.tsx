@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../components/common/lazyIonic';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { CustomAppBar } from '../components/common/CustomAppBar';
 import { InfoWidget } from '../components/common/InfoWidget';
@@ -9,6 +9,7 @@ import { HtmlView } from '../components/html/HtmlView';
 import { linkKind } from '../utils/linkKind';
 import { appPodFeed } from '../state/pod/appPodFeed';
 import { FIRST_POD_DATE, LAST_POD_DATE, type PodFeed } from '../state/pod/PodFeed';
+import { podMarks } from '../state/pod/podMarks';
 import { openOutside } from '../state/outsideLinks';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { formatDate } from '../utils/dateFormats';
@@ -38,6 +39,7 @@ export default function PODPage({ title }: { title: string }) {
   const selectedDate = useStore(feed.store, (s) => s.selectedDate);
   const item = useStore(feed.store, (s) => s.shown);
   const [picking, setPicking] = useState(false);
+  const marks = useMemo(() => podMarks(feed), [feed]);
 
   let body;
   if (loading && failed) {
@@ -75,6 +77,7 @@ export default function PODPage({ title }: { title: string }) {
         max={formatDate(LAST_POD_DATE, 'yyyy-MM-dd')}
         label="Date of the product"
         className="pod-date-modal"
+        marks={marks}
         onConfirm={(date) => {
           setPicking(false);
           feed.pickDate(date);
