@@ -57,3 +57,39 @@ test('night mode re-themes the open screens and is kept after a reload', async (
   await expect(settings.section('Night Mode')).toBeVisible();
   await expect.poll(() => contentBackground(settings.root)).toBe(night);
 });
+
+test('night in black blackens the open screens, keeps the night key, and is kept after a reload', async ({
+  page,
+}) => {
+  let settings = await openSettings(page);
+  await settings.choose(/Mode$/, 'Night Mode');
+  await expect.poll(() => contentBackground(settings.root)).toBe('rgb(18, 18, 18)');
+
+  await settings.choose(/Mode$/, 'Night (black)');
+  await expect(settings.section('Night (black)')).toBeVisible();
+  await expect.poll(() => contentBackground(settings.root)).toBe('rgb(0, 0, 0)');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  const stored = () =>
+    page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.key_night_mode'),
+      localStorage.getItem('CapacitorStorage.key_black_night'),
+    ]);
+  // The night key keeps its meaning: black is night too.
+  expect(await stored()).toEqual(['true', 'true']);
+
+  await page.goBack();
+  const home = page.locator('#liturgy');
+  await expect.poll(() => contentBackground(home)).toBe('rgb(0, 0, 0)');
+
+  await page.reload();
+  settings = await openSettings(page);
+  await expect(settings.section('Night (black)')).toBeVisible();
+  await expect.poll(() => contentBackground(settings.root)).toBe('rgb(0, 0, 0)');
+
+  await settings.choose(/\(black\)$/, 'Night Mode');
+  await expect.poll(() => contentBackground(settings.root)).toBe('rgb(18, 18, 18)');
+  expect(await stored()).toEqual(['true', 'false']);
+  await settings.choose(/Mode$/, 'Day Mode');
+  await expect.poll(() => contentBackground(settings.root)).toBe('rgb(255, 255, 255)');
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark|tolvan-black/);
+});
