@@ -27,7 +27,10 @@ test.describe("the liturgy screen's date picker", () => {
     await expect(day(home, 'Friday, January 1, feast: Mary, the Holy Mother of God')).toBeVisible();
     await expect(day(home, 'Saturday, January 2, has readings')).toBeVisible();
     // The chosen day keeps the calendar's own fill, its mark in its name alone.
-    await expect(day(home, 'Today, Monday, January 4, has readings')).toHaveAttribute('aria-selected', 'true');
+    await expect(day(home, 'Today, Monday, January 4, has readings')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(home.datetime.getByRole('button', { name: /, (has readings|feast: .*)$/ })).toHaveCount(31);
 
     const legend = home.picker.getByRole('list', { name: 'Marks' });
