@@ -2,8 +2,6 @@ import type { TextFile } from '../../platform/files/types';
 import { consoleLog, type Log } from '../../utils/log';
 import { EntryFileStore } from './entryFileStore';
 
-export { DAMAGED_ENTRY_SUFFIX } from './entryFileStore';
-
 export const ANSWER_STORE_FILE = 'quiz-answers.json';
 /** Where an unreadable store file is moved, so that it is kept and the quiz goes on. */
 export const DAMAGED_ANSWER_STORE_FILE = 'quiz-answers.damaged.json';

@@ -81,6 +81,11 @@ export class EntryFileStore<V> {
   /** Every readable entry, in the file's order. */
   async entries(): Promise<[string, V][]> {
     await this.loaded;
+    return this.current();
+  }
+
+  /** The readable entries as they are in memory now: none before the load has ended. */
+  current(): [string, V][] {
     return [...this.contents];
   }
 
