@@ -182,3 +182,21 @@ export const savedPassagesSlot: HolderSlot<SavedPassagesHolder> = {
   make: (store) =>
     new SavedPassagesHolder(store, savedPassageStore(currentPlatform().textFile(SAVED_PASSAGES_FILE))),
 };
+
+/** What the message bar says after an import. */
+export function importOutcomeMessage({ added, duplicates }: ImportOutcome): string {
+  if (added === 0 && duplicates === 0) return 'This file holds no saved passages';
+  if (added === 0)
+    return duplicates === 1 ? 'This passage is saved already' : 'These passages are saved already';
+  const imported = added === 1 ? 'Imported 1 passage' : `Imported ${added} passages`;
+  if (duplicates === 0) return imported;
+  return `${imported}; ${duplicates} ${duplicates === 1 ? 'was' : 'were'} saved already`;
+}
+
+/** The exported file's name, with the day: "marvessa-saved-passages-2026-12-20.json". */
+export function exportFileName(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `marvessa-saved-passages-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.json`;
+}
+
+export const EXPORT_FILE_TYPE = 'application/json';

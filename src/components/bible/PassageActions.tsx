@@ -1,0 +1,126 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { bookmarkOutline, copyOutline, imageOutline, shareSocial } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Passage } from '../../data/models/Bible';
+import {
+  copyPassage,
+  fitsOneCard,
+  PASSAGE_TOO_LONG_MESSAGE,
+  passageSavedMessage,
+  sharePassage,
+} from '../../state/bible/passageShare';
+import { showSnackBar } from '../common/snackBar';
+import { useSettings } from '../common/useSettings';
+import { PassageCard } from './PassageCard';
+import { sharePassagePicture } from './sharePassagePicture';
+import { useSavedPassagesActions } from './useSavedPassages';
+import './bible.css';
+
+interface PassageActionsProps {
+  /** The selected run of verses; null hides the bar. */
+  passage: Passage | null;
+  /** Called once an action has done its work, so the screen may clear the selection. */
+  onDone: () => void;
+}
+
+type Busy = 'picture' | null;
+
+/** The bar of what can be done with the selected verses: save, copy, share, or share as a picture. */
+export function PassageActions({ passage, onDone }: PassageActionsProps) {
+  const { save } = useSavedPassagesActions();
+  const night = useSettings((settings) => settings._useNightTheme);
+  const [busy, setBusy] = useState<Busy>(null);
+  // The card is drawn only while its picture is made, out of sight and out of the screen reader's reach.
+  const [picture, setPicture] = useState<{ passage: Passage; date: Date } | null>(null);
+  const card = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (picture === null) return;
+    let live = true;
+    void sharePassagePicture(card.current, picture.passage).then((message) => {
+      if (!live) return;
+      setPicture(null);
+      setBusy(null);
+      if (message !== undefined) void showSnackBar(message);
+      else onDone();
+    });
+    return () => {
+      live = false;
+    };
+    // Runs once per picture asked for; a new `onDone` meanwhile changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [picture]);
+
+  if (passage === null) return null;
+
+  const tell = (message: string | undefined) => {
+    if (message !== undefined) void showSnackBar(message);
+  };
+
+  return (
+    <div className="passage-actions" role="toolbar" aria-label={`Selected verses ${passage.reference}`}>
+      <IonButton
+        fill="clear"
+        onClick={() =>
+          void save(passage).then(() => {
+            tell(passageSavedMessage(passage));
+            onDone();
+          })
+        }
+      >
+        <IonIcon slot="start" icon={bookmarkOutline} aria-hidden="true" />
+        Save
+      </IonButton>
+      <IonButton
+        fill="clear"
+        onClick={() =>
+          void copyPassage(passage, new Date()).then((message) => {
+            tell(message);
+            onDone();
+          })
+        }
+      >
+        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+        Copy
+      </IonButton>
+      <IonButton
+        fill="clear"
+        onClick={() =>
+          void sharePassage(passage, new Date()).then((message) => {
+            tell(message);
+            onDone();
+          })
+        }
+      >
+        <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
+        Share
+      </IonButton>
+      <IonButton
+        fill="clear"
+        disabled={busy !== null}
+        aria-busy={busy === 'picture'}
+        onClick={() => {
+          if (!fitsOneCard(passage)) {
+            tell(PASSAGE_TOO_LONG_MESSAGE);
+            return;
+          }
+          setBusy('picture');
+          setPicture({ passage, date: new Date() });
+        }}
+      >
+        <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
+        Share as picture
+      </IonButton>
+      {picture !== null && (
+        <div className="passage-card-stage" aria-hidden="true" inert>
+          <PassageCard
+            passage={picture.passage}
+            date={picture.date}
+            theme={night ? 'night' : 'day'}
+            captureRef={card}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
