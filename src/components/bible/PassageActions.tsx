@@ -61,6 +61,7 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
     <div className="passage-actions" role="toolbar" aria-label={`Selected verses ${passage.reference}`}>
       <IonButton
         fill="clear"
+        className="passage-action-button"
         onClick={() =>
           void save(passage).then(() => {
             tell(passageSavedMessage(passage));
@@ -68,11 +69,14 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
           })
         }
       >
-        <IonIcon slot="start" icon={bookmarkOutline} aria-hidden="true" />
-        Save
+        <span className="passage-action">
+          <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+          Save
+        </span>
       </IonButton>
       <IonButton
         fill="clear"
+        className="passage-action-button"
         onClick={() =>
           void copyPassage(passage, new Date()).then((message) => {
             tell(message);
@@ -80,11 +84,14 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
           })
         }
       >
-        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
-        Copy
+        <span className="passage-action">
+          <IonIcon icon={copyOutline} aria-hidden="true" />
+          Copy
+        </span>
       </IonButton>
       <IonButton
         fill="clear"
+        className="passage-action-button"
         onClick={() =>
           void sharePassage(passage, new Date()).then((message) => {
             tell(message);
@@ -92,11 +99,14 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
           })
         }
       >
-        <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
-        Share
+        <span className="passage-action">
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+          Share
+        </span>
       </IonButton>
       <IonButton
         fill="clear"
+        className="passage-action-button"
         disabled={busy !== null}
         aria-busy={busy === 'picture'}
         onClick={() => {
@@ -108,8 +118,10 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
           setPicture({ passage, date: new Date() });
         }}
       >
-        <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
-        Share as picture
+        <span className="passage-action">
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+          Share as picture
+        </span>
       </IonButton>
       {picture !== null && (
         <div className="passage-card-stage" aria-hidden="true" inert>

@@ -83,11 +83,12 @@ export function cardVerses(text: string): CardVerse[] {
 /**
  * The card is 400 CSS pixels wide with its text at 17 pixels (34 in the 800-pixel picture), about as
  * large as a phone draws body text, so it stays readable when the picture is shown shrunk to a chat's
- * width. A line holds about 36 Devanagari letters; 28 lines keep the card within the proportions of a
- * phone's screen (400 × 900), so a receiver sees the whole card without scrolling. Longer passages do
- * not get a smaller type: they are refused, and are better shared as text.
+ * width. A line holds about 49 characters of Konkani (counted as code points, vowel signs included);
+ * 46 leaves room for the words that do not fill a line. 28 lines keep the card within the proportions
+ * of a phone's screen (400 × 900), so a receiver sees the whole card without scrolling. Longer
+ * passages do not get a smaller type: they are refused, and are better shared as text.
  */
-export const CARD_LETTERS_PER_LINE = 36;
+export const CARD_LETTERS_PER_LINE = 46;
 export const CARD_MAX_LINES = 28;
 
 /** How many lines the verses take on the card: each verse starts a line of its own. */
