@@ -100,7 +100,13 @@ test('"Product of the Day" sits between Home and Settings, opens its screen and 
   const home = await startApp(page);
   await home.openDrawer();
   const entries = home.drawer.locator('ion-item');
-  await expect(entries.locator('h2')).toHaveText(['Home', 'Bible', 'Product of the Day', 'Settings', 'About']);
+  await expect(entries.locator('h2')).toHaveText([
+    'Home',
+    'Bible',
+    'Product of the Day',
+    'Settings',
+    'About',
+  ]);
   // Each entry has an icon of its own.
   const icons = await entries
     .locator('ion-icon')

@@ -55,7 +55,11 @@ function ChapterButton({ link, side }: { link: ChapterLink | null; side: 'previo
       aria-label={link ? `${previous ? 'Previous' : 'Next'} chapter: ${link.label}` : undefined}
       onClick={() => link && moveTo(router, link)}
     >
-      <IonIcon slot={previous ? 'start' : 'end'} icon={previous ? chevronBack : chevronForward} aria-hidden="true" />
+      <IonIcon
+        slot={previous ? 'start' : 'end'}
+        icon={previous ? chevronBack : chevronForward}
+        aria-hidden="true"
+      />
       <span lang="kok">{link?.label ?? (previous ? 'Previous chapter' : 'Next chapter')}</span>
     </IonButton>
   );

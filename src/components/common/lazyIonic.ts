@@ -108,7 +108,13 @@ export const IonSearchbar = /*@__PURE__*/ binding<typeof Ionic.IonSearchbar>(
   'ion-searchbar',
   Searchbar,
   defineSearchbar,
-  { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonClear: 'ionClear', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  {
+    onIonInput: 'ionInput',
+    onIonChange: 'ionChange',
+    onIonClear: 'ionClear',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
 );
 export const IonSegment = /*@__PURE__*/ binding<typeof Ionic.IonSegment>(
   'ion-segment',

@@ -26,10 +26,10 @@ export function appBibleSources(): BibleSources {
     const name = (await getBibleBooks()).find((b) => b.code === code)?.name ?? '';
     const rows = await (
       await db()
-    ).select('SELECT verse_no, verse FROM Master WHERE book_konkani_name = ? AND chapter = ? ORDER BY verse_no', [
-      name,
-      chapter,
-    ]);
+    ).select(
+      'SELECT verse_no, verse FROM Master WHERE book_konkani_name = ? AND chapter = ? ORDER BY verse_no',
+      [name, chapter],
+    );
     return rows.map((r) => ({ verse: Number(r.verse_no), text: String(r.verse ?? '') }));
   };
   const state: SearchIndexState = 'failed';

@@ -35,7 +35,11 @@ export function neighbourChapters(
         ? { code: before.code, chapter: before.chapters }
         : null;
   const next =
-    chapter < book.chapters ? { code, chapter: chapter + 1 } : after ? { code: after.code, chapter: 1 } : null;
+    chapter < book.chapters
+      ? { code, chapter: chapter + 1 }
+      : after
+        ? { code: after.code, chapter: 1 }
+        : null;
   return { previous, next };
 }
 

@@ -88,7 +88,8 @@ export class ChapterReader {
       const from = place.from ?? Number.POSITIVE_INFINITY;
       const to = place.to ?? place.from ?? Number.NEGATIVE_INFINITY;
       this.store.setState({
-        phase: book && verses.length > 0 ? 'showing' : 'missing',
+        // A code the books list names otherwise (an alias) still shows its verses, under its code.
+        phase: verses.length > 0 ? 'showing' : 'missing',
         title: placeLabel(book?.name ?? place.code, { code: place.code, chapter: place.chapter }),
         verses: verses.map(({ verse, text }) => ({
           verse,

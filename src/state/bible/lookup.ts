@@ -2,9 +2,7 @@
 import type { BibleBook, BiblePlace } from '../../data/models/Bible';
 
 export type LookupResult =
-  | { kind: 'place'; place: BiblePlace }
-  | { kind: 'words'; words: string }
-  | { kind: 'bad'; message: string };
+  { kind: 'place'; place: BiblePlace } | { kind: 'words'; words: string } | { kind: 'bad'; message: string };
 
 export function lookupReference(input: string, books: readonly BibleBook[]): LookupResult {
   const text = input.trim();

@@ -20,7 +20,13 @@ describe('picking verses by their numbers', () => {
 
   it('counts both ends of a run as picked, and nothing outside it', () => {
     const run = afterTaps(16, 18);
-    expect([15, 16, 17, 18, 19].map((verse) => isPicked(run, verse))).toEqual([false, true, true, true, false]);
+    expect([15, 16, 17, 18, 19].map((verse) => isPicked(run, verse))).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(isPicked(null, 1)).toBe(false);
   });
 
