@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { drawnContrast } from './contrast';
 import { expect, test } from './fixtures';
 import { ChapterScreen, SavedTab } from './pages/passages-page';
 
@@ -187,3 +189,41 @@ test('a passage too long for one picture says so, and no picture is made', async
   await expect(chapter.actions).toBeVisible();
   expect(downloads).toBe(0);
 });
+
+test('by night the passage actions, the saved list and its undo bar pass axe, contrast included', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.key_night_mode', 'true'));
+  const chapter = new ChapterScreen(page);
+  await chapter.open('Jn', 3);
+  await chapter.pick(16, 17);
+  await expect(chapter.verse(16)).toHaveAttribute('aria-pressed', 'true');
+  await expectNoSeriousViolations(page);
+  await chapter.action('Save').click();
+  await expect(messageBar(page)).toHaveText(`Saved: ${JOHN} 3:16-17`);
+
+  const saved = new SavedTab(page);
+  await saved.open();
+  await saved.note(`${JOHN} 3:16-17`).fill('for Sunday');
+  await expectNoSeriousViolations(page);
+  await saved.remove(`${JOHN} 3:16-17`).click();
+  await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+for (const night of [false, true]) {
+  test(`the undo bar's "Undo" reads 4.5:1 as drawn, by ${night ? 'night' : 'day'}`, async ({ page }) => {
+    await page.addInitScript(
+      (flag) => localStorage.setItem('CapacitorStorage.key_night_mode', String(flag)),
+      night,
+    );
+    await savePassage(page, 'Jn', 3, 16, 16);
+    const saved = new SavedTab(page);
+    await saved.open();
+    await saved.remove(`${JOHN} 3:16`).click();
+    const undo = messageBar(page).getByRole('button', { name: 'Undo' });
+    await expect(undo).toBeVisible();
+    const drawn = PNG.sync.read(await undo.screenshot({ animations: 'disabled', caret: 'hide' }));
+    expect(drawnContrast(drawn).ratio).toBeGreaterThanOrEqual(4.5);
+  });
+}
