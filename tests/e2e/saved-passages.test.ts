@@ -171,6 +171,9 @@ for (const [theme, size] of [
     expect([...picture.data.subarray(0, 3)]).toEqual(background);
     // Three verses of text, the reference and the foot: not a blank card.
     expect(inked / (picture.width * picture.height)).toBeGreaterThan(0.03);
+    // The reference, in the accent colour, heads the card (24 CSS pixels in, 2 pixels to one).
+    const reference = drawnContrast(picture, { x: 48, y: 48, width: 500, height: 60 });
+    expect(reference.ratio).toBeGreaterThanOrEqual(4.5);
     await expect(chapter.actions).toBeHidden();
   });
 }
