@@ -50,6 +50,10 @@ const PODPage = lazyScreen(
   () => import('./page/PODPage'),
   (props) => props.title,
 );
+const BiblePage = lazyScreen(
+  () => import('./page/BiblePage'),
+  () => 'Bible',
+);
 const QuizPage = lazyScreen(
   () => import('./page/QuizPage'),
   (props) => props.title,
@@ -83,6 +87,7 @@ const ROUTES: readonly {
     reopen: (scope, { openedOnDay }) =>
       scope.quizBloc().add(new QuizLoadedEvent(openedOnDay ? dayOf(openedOnDay) : new Date())),
   },
+  { name: '/BiblePage', screen: () => <BiblePage /> },
   { name: '/MassPage', screen: () => <MassPage title="Today's Mass List" /> },
   { name: '/DetailsPage', screen: () => <MassDetailsPage /> },
   { name: '/PODPage', screen: () => <PODPage title="Product of the Day" /> },
@@ -151,6 +156,15 @@ export function MyApp() {
           {ROUTES.map(({ name, screen }) => (
             <Route key={name} path={`${name}/:instance?`} element={<Screen>{screen()}</Screen>} />
           ))}
+          {/* A place in the Bible: "/BiblePage/<code>/<chapter>[/<verse>[-<verse>]]". */}
+          <Route
+            path="/BiblePage/:code/:chapter/:verses?"
+            element={
+              <Screen>
+                <BiblePage />
+              </Screen>
+            }
+          />
           <Route path="*" element={<ArgumentRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -28,13 +28,19 @@ describe('parseRoute', () => {
 });
 
 describe('opensScreen', () => {
-  const table = new Set(['/LiturgyPage', '/SettingsPage', '/QuizPage']);
+  const table = new Set(['/LiturgyPage', '/SettingsPage', '/QuizPage', '/BiblePage']);
   it.each([
     ['/SettingsPage', true],
     ['/SettingsPage/3', true],
     ['/LiturgyPage/7', true],
     ['/ReflectionDetailsPage/21-12-2026', true],
     ['/VideoPage/abc123', true],
+    ['/BiblePage/2', true],
+    ['/BiblePage/Jn/3', true],
+    ['/BiblePage/Jn/3/16-18', true],
+    // A Bible place takes a book, a chapter and a verse or run, nothing else.
+    ['/BiblePage/Jn/x', false],
+    ['/BiblePage/Jn/3/16/17', false],
     // A table name takes one instance segment only; the parser does not read table names.
     ['/SettingsPage/3/extra', false],
     ['/QuizPage/1/2', false],

@@ -1,3 +1,5 @@
+import { placeOfPath } from './state/bible/bibleAddress';
+
 export type ArgumentScreen = 'ReflectionDetailsPage' | 'VideoPage';
 
 export interface ParsedRoute {
@@ -29,12 +31,13 @@ export function parseRoute(name: string): ParsedRoute | null {
 
 /**
  * Whether an address opened from outside (a reload, a shared link) names a screen: a name of the route
- * table, alone or with its one instance segment ("/SettingsPage/3"), or a name the parser accepts.
+ * table, alone or with its one instance segment ("/SettingsPage/3"), a place in the Bible
+ * ("/BiblePage/Jn/3/16"), or a name the parser accepts.
  * Anything else opens no screen, and the app shows its home screen alone.
  */
 export function opensScreen(path: string, tableNames: ReadonlySet<string>): boolean {
   const segments = path.split('/');
   if (segments[0] !== '') return false;
-  if (tableNames.has('/' + segments[1])) return segments.length <= 3;
+  if (tableNames.has('/' + segments[1])) return segments.length <= 3 || placeOfPath(path) !== null;
   return parseRoute(path) !== null;
 }

@@ -8,9 +8,19 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { Fragment, useEffect, useRef, type RefObject } from 'react';
-import { book, business, calendar, calendarClear, musicalNote, shareSocial, sunny } from 'ionicons/icons';
+import {
+  book,
+  business,
+  calendar,
+  calendarClear,
+  libraryOutline,
+  musicalNote,
+  shareSocial,
+  sunny,
+} from 'ionicons/icons';
 import { useAppScope } from './common/appScope';
 import { Gap } from './common/Gap';
+import { placeAddress } from '../state/bible/bibleAddress';
 import { referenceRuns, type ReadingView } from '../state/liturgy/readingView';
 import { QuizLoadedEvent } from '../state/quiz/events';
 import { TolvanTheme } from '../theme/TolvanTheme';
@@ -134,6 +144,7 @@ interface ReadingEntryProps {
 }
 
 function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
+  const router = useIonRouter();
   const header = useRef<HTMLIonItemElement>(null);
   const reference = useRef<HTMLDivElement>(null);
   // A click on the header element itself toggles the entry, as Ionic listens for it there.
@@ -172,6 +183,17 @@ function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
       </IonItem>
       <div slot="content" className="reading-content">
         <div className="reading-tools">
+          {reading.chapter !== null && (
+            <IonButton
+              fill="clear"
+              size="small"
+              className="reading-chapter-button"
+              onClick={() => reading.chapter && router.push(placeAddress(reading.chapter))}
+            >
+              <IonIcon slot="start" icon={libraryOutline} aria-hidden="true" />
+              Read the whole chapter
+            </IonButton>
+          )}
           <IonButton
             fill="clear"
             size="small"

@@ -1,3 +1,11 @@
+import type {
+  BibleBook,
+  BiblePlace,
+  BibleVerse,
+  Passage,
+  SearchIndexState,
+  SearchPage,
+} from '../data/models/Bible';
 import type { ReadingRowData } from '../data/models/ReadingRowData';
 import type { Reading } from '../data/models/Reading';
 import { currentPlatform } from '../platform/current';
@@ -5,6 +13,7 @@ import type { AssetSource, FileStore } from '../platform/files/types';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { SqlRow, SqliteConnection, SqliteDriver } from '../platform/sqlite/types';
 import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
+import { describeError } from '../utils/describeError';
 import { consoleLog, type Log } from '../utils/log';
 import { TypedPreferences } from '../utils/preferences';
 import {
@@ -29,7 +38,15 @@ export interface DbManagerDeps {
   preferences: PreferencesStore;
   /** Where the install and the queries write their progress lines; the console when absent. */
   log?: Log;
+  /**
+   * Lets the page draw between two batches of the search index's build.
+   * @default a zero-delay timer
+   */
+  pause?: () => Promise<void>;
 }
+
+/** The whole-Bible code loads with its first use, not with the home screen. */
+const bibleCode = () => import('./bible');
 
 /**
  * The one owner of the installed readings database file and its connection, by the names the app
@@ -62,6 +79,12 @@ export class DbManager {
   private checked: Promise<void> = Promise.resolve();
   private readonly install: InstallDeps;
   private readonly queries: ReadingsQueries;
+  private readonly log: Log;
+  private readonly pause: () => Promise<void>;
+  private bible: Promise<import('./bible').BibleModule> | null = null;
+  private indexState: SearchIndexState = 'missing';
+  private readonly indexListeners = new Set<(state: SearchIndexState) => void>();
+  private indexBuild: Promise<void> | null = null;
 
   constructor(deps: DbManagerDeps) {
     const log = deps.log ?? consoleLog;
@@ -73,6 +96,8 @@ export class DbManager {
       log,
     };
     this.queries = new ReadingsQueries(log);
+    this.log = log;
+    this.pause = deps.pause ?? (() => new Promise((resume) => setTimeout(resume, 0)));
   }
 
   /**
@@ -191,5 +216,86 @@ export class DbManager {
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */
   async getWeekOfSeasonOn(date: Date): Promise<string> {
     return this.queries.weekOfSeasonOn(await this.connection(), date);
+  }
+
+  private bibleModule(): Promise<import('./bible').BibleModule> {
+    if (!this.bible) {
+      const loading = bibleCode().then(({ createBibleModule }) => createBibleModule(this.log));
+      // A chunk that failed to load (offline after an update) is asked for again next time.
+      loading.catch(() => {
+        if (this.bible === loading) this.bible = null;
+      });
+      this.bible = loading;
+    }
+    return this.bible;
+  }
+
+  /** The books of the Bible in canonical order. */
+  async getBibleBooks(): Promise<BibleBook[]> {
+    const [bible, db] = await Promise.all([this.bibleModule(), this.connection()]);
+    return bible.queries.books(db);
+  }
+
+  /** The verses of one chapter in order; none for a book or chapter that does not exist. */
+  async getChapter(code: string, chapter: number): Promise<BibleVerse[]> {
+    const [bible, db] = await Promise.all([this.bibleModule(), this.connection()]);
+    return bible.queries.chapter(db, code, chapter);
+  }
+
+  /** A run of verses of one chapter with its reference and text; throws when the run holds no verse. */
+  async getPassage(place: Required<BiblePlace>): Promise<Passage> {
+    const [bible, db] = await Promise.all([this.bibleModule(), this.connection()]);
+    return bible.queries.passage(db, place);
+  }
+
+  searchIndexState(): SearchIndexState {
+    return this.indexState;
+  }
+
+  /** Calls `listener` with each new state of the search index; returns what stops it. */
+  onSearchIndexState(listener: (state: SearchIndexState) => void): () => void {
+    this.indexListeners.add(listener);
+    return () => void this.indexListeners.delete(listener);
+  }
+
+  private setIndexState(state: SearchIndexState): void {
+    if (state === this.indexState) return;
+    this.indexState = state;
+    for (const listener of [...this.indexListeners]) listener(state);
+  }
+
+  /**
+   * Makes the search index ready: finds a complete one, goes on with one cut short, or builds it, in
+   * batches that let the page draw. Callers that arrive meanwhile share the build. Never rejects: a
+   * failed build is logged and leaves the state 'failed' (a later call tries again).
+   */
+  buildSearchIndex(): Promise<void> {
+    if (this.indexState === 'ready') return Promise.resolve();
+    this.indexBuild ??= (async () => {
+      try {
+        const [bible, db] = await Promise.all([this.bibleModule(), this.connection()]);
+        await bible.buildSearchIndex(db, {
+          pause: this.pause,
+          onBuilding: () => this.setIndexState('building'),
+        });
+        this.setIndexState('ready');
+      } catch (error) {
+        this.log('The search index could not be built: ' + describeError(error));
+        this.setIndexState('failed');
+      } finally {
+        this.indexBuild = null;
+      }
+    })();
+    return this.indexBuild;
+  }
+
+  /**
+   * One page of the verses holding every word of `query` (a trailing `*` for a prefix), in canonical
+   * order with the matched words marked. Throws while the search index is not ready.
+   */
+  async searchBible(query: string, offset: number, limit: number): Promise<SearchPage> {
+    if (this.indexState !== 'ready') throw new Error(`The search index is ${this.indexState}`);
+    const [bible, db] = await Promise.all([this.bibleModule(), this.connection()]);
+    return bible.search(db, query, offset, limit);
   }
 }

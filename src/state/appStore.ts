@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { initialDrawerState, type DrawerState } from './drawer/drawer';
+import { initialSavedPassagesState, type SavedPassagesState } from './bible/savedPassagesState';
 import { initialReminderState, type ReminderState } from './reminder/reminder';
 import { initialSettingsState, type SettingsState } from './settings/settings';
 
@@ -14,6 +15,7 @@ export interface AppState {
   settings: SettingsState;
   drawer: DrawerState;
   reminder: ReminderState;
+  savedPassages: SavedPassagesState;
 }
 
 export type AppStore = StoreApi<AppState>;
@@ -23,6 +25,7 @@ export function createAppStore(): AppStore {
     settings: initialSettingsState(),
     drawer: initialDrawerState(),
     reminder: initialReminderState(),
+    savedPassages: initialSavedPassagesState(),
   }));
 }
 

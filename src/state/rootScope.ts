@@ -13,6 +13,15 @@ import { AppSettingsProvider } from './settings/AppSettingsProvider';
 import { StartSequence, type StartPorts } from './start/startSequence';
 
 /**
+ * A holder that a screen loaded on demand brings with its own code: made over the app's store on the
+ * first lookup of its slot, then kept for the life of the app.
+ */
+export interface HolderSlot<T> {
+  readonly name: string;
+  make(store: AppStore): T;
+}
+
+/**
  * The app-wide objects registered at the root: the one store, and the holders that sit on it, each
  * made on its first lookup; and the holders of one opening of a screen, made for it.
  */
@@ -25,6 +34,8 @@ export interface AppScope {
   quizBloc(): QuizBloc;
   /** The daily reminder, made at start: it schedules a stored reminder again and hears its taps. */
   dailyReminder(): DailyReminder;
+  /** The holder of `slot`, made on its first lookup; its code stays out of what the app loads at start. */
+  holder<T>(slot: HolderSlot<T>): T;
   /** Starts loading today's readings for the first liturgy screen, while the splash screen waits. */
   prepareLiturgyDay(): void;
   /** The day prepared for the first liturgy screen while it is still that day (handed over once), else a new one. */
@@ -45,6 +56,7 @@ export class RootScope implements AppScope {
   private episodes: EpisodesBloc | undefined;
   private quiz: QuizBloc | undefined;
   private reminder: DailyReminder | undefined;
+  private readonly holders = new Map<HolderSlot<unknown>, unknown>();
   private readonly firstDay = new PreparedLiturgyDay(appLiturgySources);
   private detailsPushes = 0;
 
@@ -67,6 +79,11 @@ export class RootScope implements AppScope {
     const { notifications, preferences } = currentPlatform();
     this.reminder ??= new DailyReminder(this.store, notifications, preferences);
     return this.reminder;
+  }
+
+  holder<T>(slot: HolderSlot<T>): T {
+    if (!this.holders.has(slot)) this.holders.set(slot, slot.make(this.store));
+    return this.holders.get(slot) as T;
   }
 
   prepareLiturgyDay(): void {

@@ -100,12 +100,18 @@ test('"Product of the Day" sits between Home and Settings, opens its screen and 
   const home = await startApp(page);
   await home.openDrawer();
   const entries = home.drawer.locator('ion-item');
-  await expect(entries.locator('h2')).toHaveText(['Home', 'Product of the Day', 'Settings', 'About']);
+  await expect(entries.locator('h2')).toHaveText([
+    'Home',
+    'Bible',
+    'Product of the Day',
+    'Settings',
+    'About',
+  ]);
   // Each entry has an icon of its own.
   const icons = await entries
     .locator('ion-icon')
     .evaluateAll((all) => all.map((icon) => (icon as HTMLElement & { icon: string }).icon));
-  expect(new Set(icons).size).toBe(4);
+  expect(new Set(icons).size).toBe(5);
 
   await home.tapDrawerEntry('Product of the Day');
   const pod = page.locator('#pod');

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
-import { gift, informationCircleOutline, reader, settings } from 'ionicons/icons';
+import { gift, informationCircleOutline, library, reader, settings } from 'ionicons/icons';
 import { appAddress } from '../../appAddress';
 import { useDrawerActions, useDrawerSelection } from './useDrawerSelection';
 
@@ -12,6 +12,7 @@ interface DrawerEntry {
 
 const entries: readonly DrawerEntry[] = [
   { title: 'Home', subtitle: 'Daily Konkani Mass readings', icon: reader, route: '/LiturgyPage' },
+  { title: 'Bible', subtitle: 'Read and search the whole Bible', icon: library, route: '/BiblePage' },
   { title: 'Product of the Day', subtitle: 'A new find every day', icon: gift, route: '/PODPage' },
   { title: 'Settings', subtitle: 'Set your app settings', icon: settings, route: '/SettingsPage' },
   { title: 'About', subtitle: 'Behind the scences', icon: informationCircleOutline, route: '/AboutPage' },

@@ -6,6 +6,14 @@ import {
   IonFooter as Footer,
   defineCustomElement as defineFooter,
 } from '@ionic/core/components/ion-footer.js';
+import {
+  IonInfiniteScroll as InfiniteScroll,
+  defineCustomElement as defineInfiniteScroll,
+} from '@ionic/core/components/ion-infinite-scroll.js';
+import {
+  IonInfiniteScrollContent as InfiniteScrollContent,
+  defineCustomElement as defineInfiniteScrollContent,
+} from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { IonInput as Input, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import {
   IonProgressBar as ProgressBar,
@@ -16,6 +24,10 @@ import {
   IonRadioGroup as RadioGroup,
   defineCustomElement as defineRadioGroup,
 } from '@ionic/core/components/ion-radio-group.js';
+import {
+  IonSearchbar as Searchbar,
+  defineCustomElement as defineSearchbar,
+} from '@ionic/core/components/ion-searchbar.js';
 import {
   IonSegmentButton as SegmentButton,
   defineCustomElement as defineSegmentButton,
@@ -66,6 +78,17 @@ export const IonInput = /*@__PURE__*/ binding<typeof Ionic.IonInput>('ion-input'
   onIonBlur: 'ionBlur',
   onIonFocus: 'ionFocus',
 });
+export const IonInfiniteScroll = /*@__PURE__*/ binding<typeof Ionic.IonInfiniteScroll>(
+  'ion-infinite-scroll',
+  InfiniteScroll,
+  defineInfiniteScroll,
+  { onIonInfinite: 'ionInfinite' },
+);
+export const IonInfiniteScrollContent = /*@__PURE__*/ binding<typeof Ionic.IonInfiniteScrollContent>(
+  'ion-infinite-scroll-content',
+  InfiniteScrollContent,
+  defineInfiniteScrollContent,
+);
 export const IonProgressBar = /*@__PURE__*/ binding<typeof Ionic.IonProgressBar>(
   'ion-progress-bar',
   ProgressBar,
@@ -80,6 +103,18 @@ export const IonRadioGroup = /*@__PURE__*/ binding<typeof Ionic.IonRadioGroup>(
   RadioGroup,
   defineRadioGroup,
   { onIonChange: 'ionChange' },
+);
+export const IonSearchbar = /*@__PURE__*/ binding<typeof Ionic.IonSearchbar>(
+  'ion-searchbar',
+  Searchbar,
+  defineSearchbar,
+  {
+    onIonInput: 'ionInput',
+    onIonChange: 'ionChange',
+    onIonClear: 'ionClear',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
 );
 export const IonSegment = /*@__PURE__*/ binding<typeof Ionic.IonSegment>(
   'ion-segment',

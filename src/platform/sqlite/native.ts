@@ -29,7 +29,8 @@ class NativeConnection implements SqliteConnection {
 
   async execute(sql: string): Promise<void> {
     if (this.readOnly) throw new UnavailableError('A read-only database cannot be changed');
-    await this.db.execute(sql, false);
+    // The plugin's own transaction: all of the statements or none.
+    await this.db.execute(sql, true);
   }
 
   async getUserVersion(): Promise<number> {

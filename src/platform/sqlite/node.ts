@@ -18,7 +18,7 @@ class NodeConnection implements SqliteConnection {
   }
 
   async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
+    this.db.transaction(() => this.db.exec(sql))();
   }
 
   async getUserVersion(): Promise<number> {

@@ -33,12 +33,17 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function manager(files: NodeFileStore, preferences: MemoryPreferences): DbManager {
+function manager(
+  files: NodeFileStore,
+  preferences: MemoryPreferences,
+  pause?: () => Promise<void>,
+): DbManager {
   return new DbManager({
     sqlite: new WebSqliteDriver(files),
     files,
     assets: new NodeAssetSource(join(root, 'public')),
     preferences,
+    pause,
   });
 }
 
@@ -61,6 +66,33 @@ describe('the sql.js driver under DbManager', () => {
     const next = manager(files, preferences);
     expect(await next.getLiturgyRowsOn(new Date(2021, 2, 7))).toHaveLength(4);
     expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('writes the search index into the stored copy once, in the last batch, and finds it at the next start', async () => {
+    const files = new NodeFileStore(join(root, 'docs'));
+    const preferences = new MemoryPreferences();
+    let pauses = 0;
+    const first = manager(files, preferences, async () => void pauses++);
+    await first.init();
+    const writes = vi.spyOn(files, 'writeBytes');
+    await first.buildSearchIndex();
+    expect(first.searchIndexState()).toBe('ready');
+    expect(pauses).toBeGreaterThan(0);
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    const stored = new Database(join(root, 'docs', 'orvanne.db'));
+    stored.exec("INSERT INTO bible_search(bible_search) VALUES ('integrity-check')");
+    expect(stored.prepare('SELECT complete FROM bible_search_state').pluck().get()).toBe(1);
+    stored.close();
+
+    writes.mockClear();
+    const next = manager(files, preferences);
+    await next.buildSearchIndex();
+    expect(next.searchIndexState()).toBe('ready');
+    expect(writes).not.toHaveBeenCalled();
+    expect((await next.searchBible('दुसरें', 0, 10)).hits).toMatchObject([
+      { code: 'Gen', chapter: 3, verse: 1 },
+    ]);
   });
 
   it('refuses an HTML page in place of the database and removes it', async () => {

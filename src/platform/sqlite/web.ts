@@ -2,7 +2,7 @@ import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { FileStore } from '../files/types';
 import { StatementCache } from './statementCache';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import type { ExecuteOptions, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -44,9 +44,21 @@ class WebConnection implements SqliteConnection {
     }
   }
 
-  async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
-    await this.save();
+  async execute(sql: string, options: ExecuteOptions = {}): Promise<void> {
+    this.db.exec('BEGIN');
+    try {
+      this.db.exec(sql);
+      this.db.exec('COMMIT');
+    } catch (error) {
+      // A failing statement may have ended the transaction itself.
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // nothing left to roll back
+      }
+      throw error;
+    }
+    if (!options.saveLater) await this.save();
   }
 
   async getUserVersion(): Promise<number> {

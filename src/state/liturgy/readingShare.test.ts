@@ -32,6 +32,7 @@ describe('readingShareText', () => {
     reference: 'स्तोत्र 23:1-3, 6',
     sections: [],
     verseText: '',
+    chapter: null,
   };
 
   it.each([

@@ -4,7 +4,9 @@ import { DbManager } from '../../db/DbManager';
 import { LiturgyDay } from './liturgyDay';
 import { appLiturgySources } from './liturgyLoad';
 import { readingShareText } from './readingShare';
-import { bookCodesIn, displayReference, referenceRuns } from './readingView';
+import { Reading } from '../../data/models/Reading';
+import { Readings } from '../../data/models/Readings';
+import { bookCodesIn, chapterPlaceOf, displayReference, referenceRuns } from './readingView';
 import { SAMPLE_DB, onSampleDatabase } from './testdata/sampleDays';
 
 const NAMES = new Map([
@@ -53,6 +55,42 @@ describe('referenceRuns', () => {
         .map((run) => run.text)
         .join(''),
     ).toBe(reference);
+  });
+});
+
+describe('chapterPlaceOf', () => {
+  /** One record of `book`, starting in `chapter`, whose verse lines are `text`. */
+  const readingOf = (book: string | null, chapter: number | null, text: string | null) => {
+    const readings = new Readings();
+    const record = Object.assign(new Reading(), { book, startChapter: chapter, verseText: text });
+    readings.readingNormalList.push(record);
+    return readings;
+  };
+
+  it.each([
+    [
+      'a run of verses',
+      readingOf('Jn', 3, '16 a\n17 b\n18 c\n'),
+      { code: 'Jn', chapter: 3, from: 16, to: 18 },
+    ],
+    ['one verse', readingOf('Jn', 3, '16 a\n'), { code: 'Jn', chapter: 3, from: 16, to: 16 }],
+    ['a verse without text', readingOf('Gen', 1, '[4]\n5 b\n'), { code: 'Gen', chapter: 1, from: 4, to: 5 }],
+    [
+      "a run into the next chapter: up to the first chapter's end",
+      readingOf('Gen', 1, '30 a\n31 b\n1 c\n2 d\n'),
+      { code: 'Gen', chapter: 1, from: 30, to: 31 },
+    ],
+    ['a whole book', readingOf('Jude', 0, '1 a\n2 b\n'), { code: 'Jude', chapter: 1, from: 1, to: 2 }],
+    ['no verse lines', readingOf('Jn', 3, ''), { code: 'Jn', chapter: 3 }],
+    ['no book', readingOf(null, 3, '16 a\n'), null],
+    ['no chapter', readingOf('Jn', null, '16 a\n'), null],
+  ])('%s', (_, readings, place) => {
+    expect(chapterPlaceOf(readings)).toEqual(place);
+  });
+
+  it('knows no place without a record', () => {
+    expect(chapterPlaceOf(new Readings())).toBeNull();
+    expect(chapterPlaceOf(undefined)).toBeNull();
   });
 });
 

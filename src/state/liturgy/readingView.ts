@@ -1,3 +1,4 @@
+import type { BiblePlace } from '../../data/models/Bible';
 import type { ReadingRowData } from '../../data/models/ReadingRowData';
 import type { Readings } from '../../data/models/Readings';
 import { getCommonBookName } from '../../utils/bookCodes';
@@ -87,6 +88,8 @@ export interface ReadingView {
   readonly sections: readonly VerseSection[];
   /** The sections as one plain text, each heading on a line of its own, as a reading is shared. */
   readonly verseText: string;
+  /** The chapter of the reading's first verse, with the reading's verses in it marked; null when none is known. */
+  readonly chapter: BiblePlace | null;
 }
 
 /** The verse text of one row's readings: that of the last record that has one, which holds them all. */
@@ -139,6 +142,32 @@ export function bookCodesNeeded(rows: readonly ReadingRowData[], readings: reado
   return [...codes];
 }
 
+/** The verse number a verse line begins with ("16 …", "[16]" for a verse without text). */
+const LINE_NUMBER = /^\[?(\d+)/;
+
+/**
+ * The chapter of a reading's first verse, with the verses the reading reads in it: from its first verse
+ * up to where the numbers of the first record's lines stop rising (the next chapter begins there), so
+ * a reading over two chapters marks the end of the first. Null for a record without book or chapter.
+ */
+export function chapterPlaceOf(readings: Readings | undefined): BiblePlace | null {
+  const first = readings?.readingNormalList[0];
+  if (!first?.book || first.startChapter === null) return null;
+  const chapter = first.startChapter > 0 ? first.startChapter : 1;
+  const numbers = (first.verseText ?? '')
+    .split('\n')
+    .map((line) => LINE_NUMBER.exec(line))
+    .filter((match) => match !== null)
+    .map((match) => Number(match[1]));
+  if (numbers.length === 0) return { code: first.book, chapter };
+  let to = numbers[0];
+  for (const n of numbers.slice(1)) {
+    if (n <= to) break;
+    to = n;
+  }
+  return { code: first.book, chapter, from: numbers[0], to };
+}
+
 /** The rows and their parsed readings (one per row, in row order) as one record per reading. */
 export function readingViews(
   rows: readonly ReadingRowData[],
@@ -155,6 +184,7 @@ export function readingViews(
       reference: displayReference(row.readingMalShort, names),
       sections,
       verseText: sectionsText(sections),
+      chapter: chapterPlaceOf(readings[i]),
     };
   });
 }

@@ -1,0 +1,123 @@
+import type { SqliteConnection } from '../platform/sqlite/types';
+
+/** The full-text index of the verses: FTS4 over `Master`, which keeps the text (external content). */
+export const SEARCH_TABLE = 'bible_search';
+/** One row: how far the index has been filled, and whether it is complete. */
+export const SEARCH_STATE_TABLE = 'bible_search_state';
+/**
+ * Raised whenever the index is made differently (its tokenizer, say): an index of another format is
+ * built anew.
+ */
+export const SEARCH_INDEX_FORMAT = 1;
+
+/**
+ * Devanagari's vowel signs, viramas and other combining marks. unicode61 takes marks for separators,
+ * which would cut "मागणें" into "म" and "गण": as token characters they stay with their letters.
+ */
+export const DEVANAGARI_MARKS = Array.from({ length: 0x80 }, (_, i) => String.fromCodePoint(0x900 + i))
+  .filter((ch) => /\p{M}/u.test(ch))
+  .join('');
+
+const CREATE_SQL =
+  `CREATE VIRTUAL TABLE ${SEARCH_TABLE} USING fts4(content="Master", verse,` +
+  ` tokenize=unicode61 "tokenchars=${DEVANAGARI_MARKS}")`;
+
+/** The verses of `Master` at the time of a build: an index of other verses is built anew. */
+interface Extent {
+  rows: number;
+  firstRowid: number;
+  lastRowid: number;
+}
+
+export type IndexCondition =
+  { kind: 'ready' } | { kind: 'partial'; done: number; extent: Extent } | { kind: 'absent'; extent: Extent };
+
+export interface BuildOptions {
+  /** Lets the page draw between two batches (sql.js runs on the page's thread). */
+  pause: () => Promise<void>;
+  /** Called once, when there is something to build. */
+  onBuilding?: () => void;
+  /** How long one batch should take, in milliseconds. @default 30 */
+  batchMs?: number;
+  /** Rows of the first batch; later batches are sized by how long it took. @default 500 */
+  firstBatch?: number;
+  /** Milliseconds since some fixed point. @default performance.now */
+  now?: () => number;
+}
+
+async function extentOf(db: SqliteConnection): Promise<Extent> {
+  const [row] = await db.select('SELECT count(*) AS n, min(rowid) AS first, max(rowid) AS last FROM Master');
+  return {
+    rows: Number(row?.n ?? 0),
+    firstRowid: Number(row?.first ?? 1),
+    lastRowid: Number(row?.last ?? 0),
+  };
+}
+
+/**
+ * What the database holds of the index: complete, begun (and for the same verses, so it can go on
+ * from where it stopped), or nothing usable.
+ */
+export async function indexCondition(db: SqliteConnection): Promise<IndexCondition> {
+  const extent = await extentOf(db);
+  const tables = await db.select(`SELECT name FROM sqlite_master WHERE name IN (?, ?)`, [
+    SEARCH_TABLE,
+    SEARCH_STATE_TABLE,
+  ]);
+  if (tables.length < 2) return { kind: 'absent', extent };
+  const [state] = await db.select(
+    `SELECT format, rows, last_rowid, done, complete FROM ${SEARCH_STATE_TABLE}`,
+  );
+  const sameVerses =
+    state !== undefined &&
+    Number(state.format) === SEARCH_INDEX_FORMAT &&
+    Number(state.rows) === extent.rows &&
+    Number(state.last_rowid) === extent.lastRowid;
+  if (!sameVerses) return { kind: 'absent', extent };
+  if (Number(state.complete) === 1) return { kind: 'ready' };
+  return { kind: 'partial', done: Number(state.done), extent };
+}
+
+/**
+ * Makes the index complete: nothing to do when it is, else it goes on from where a build stopped or
+ * starts afresh. Rows go in by ranges of rowid, each batch in one transaction with the count of rows
+ * done, so a build cut short (the app closed) leaves an index that says how far it came; the last
+ * batch marks it complete. In the browser only the last batch writes the file, once.
+ */
+export async function buildSearchIndex(db: SqliteConnection, options: BuildOptions): Promise<void> {
+  const { pause, batchMs = 30, now = () => performance.now() } = options;
+  const condition = await indexCondition(db);
+  if (condition.kind === 'ready') return;
+  options.onBuilding?.();
+  const { extent } = condition;
+  let done = condition.kind === 'partial' ? condition.done : extent.firstRowid - 1;
+  if (condition.kind === 'absent') {
+    await db.execute(
+      `DROP TABLE IF EXISTS ${SEARCH_TABLE}; DROP TABLE IF EXISTS ${SEARCH_STATE_TABLE}; ${CREATE_SQL};` +
+        ` CREATE TABLE ${SEARCH_STATE_TABLE}(format INTEGER, rows INTEGER, last_rowid INTEGER,` +
+        ` done INTEGER, complete INTEGER);` +
+        ` INSERT INTO ${SEARCH_STATE_TABLE} VALUES (${SEARCH_INDEX_FORMAT}, ${extent.rows},` +
+        ` ${extent.lastRowid}, ${done}, 0)`,
+      { saveLater: true },
+    );
+    await pause();
+  }
+  let batch = Math.max(1, Math.trunc(options.firstBatch ?? 500));
+  for (;;) {
+    const end = Math.min(done + batch, extent.lastRowid);
+    const last = end >= extent.lastRowid;
+    const started = now();
+    // Only whole numbers of our own go into the text.
+    await db.execute(
+      `INSERT INTO ${SEARCH_TABLE}(docid, verse) SELECT rowid, verse FROM Master` +
+        ` WHERE rowid > ${done} AND rowid <= ${end};` +
+        ` UPDATE ${SEARCH_STATE_TABLE} SET done = ${end}, complete = ${last ? 1 : 0}`,
+      { saveLater: !last },
+    );
+    done = end;
+    if (last) return;
+    const took = Math.max(1, now() - started);
+    batch = Math.min(20_000, Math.max(100, Math.round((batch * batchMs) / took)));
+    await pause();
+  }
+}
