@@ -130,21 +130,23 @@ test('the exported file imports on another device; a file of something else is r
 });
 
 /** The card's background by theme, as the picture paints it. */
-const BACKGROUNDS = { day: [255, 255, 255], night: [0x33, 0x33, 0x33] };
+const BACKGROUNDS = { day: [255, 255, 255], night: [0x33, 0x33, 0x33], black: [0, 0, 0] };
 
 for (const [theme, size] of [
   ['day', 'Normal'],
   ['night', 'Huge'],
+  ['black', 'Normal'],
 ] as const) {
   test(`"Share as picture" gives a PNG of the passage card 800 pixels wide, by ${theme} at ${size} text`, async ({
     page,
   }) => {
     await page.addInitScript(
-      ([night, scale]) => {
+      ([night, black, scale]) => {
         localStorage.setItem('CapacitorStorage.key_night_mode', String(night));
+        localStorage.setItem('CapacitorStorage.key_black_night', String(black));
         localStorage.setItem('CapacitorStorage.key_text_scale_factor', String(scale));
       },
-      [theme === 'night', size === 'Huge' ? 2 : 1] as const,
+      [theme !== 'day', theme === 'black', size === 'Huge' ? 2 : 1] as const,
     );
     const chapter = new ChapterScreen(page);
     await chapter.open('Jn', 3);

@@ -11,6 +11,7 @@ import {
 } from '../../state/bible/passageShare';
 import { showSnackBar } from '../common/snackBar';
 import { useSettings } from '../common/useSettings';
+import { themeChoiceOf } from '../../state/settings/settings';
 import { PassageCard } from './PassageCard';
 import { sharePassagePicture } from './sharePassagePicture';
 import { useSavedPassagesActions } from './useSavedPassages';
@@ -28,7 +29,7 @@ type Busy = 'picture' | null;
 /** The bar of what can be done with the selected verses: save, copy, share, or share as a picture. */
 export function PassageActions({ passage, onDone }: PassageActionsProps) {
   const { save } = useSavedPassagesActions();
-  const night = useSettings((settings) => settings._useNightTheme);
+  const theme = useSettings(themeChoiceOf);
   const [busy, setBusy] = useState<Busy>(null);
   // The card is drawn only while its picture is made, out of sight and out of the screen reader's reach.
   const [picture, setPicture] = useState<{ passage: Passage; date: Date } | null>(null);
@@ -125,12 +126,7 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
       </IonButton>
       {picture !== null && (
         <div className="passage-card-stage" aria-hidden="true" inert>
-          <PassageCard
-            passage={picture.passage}
-            date={picture.date}
-            theme={night ? 'night' : 'day'}
-            captureRef={card}
-          />
+          <PassageCard passage={picture.passage} date={picture.date} theme={theme} captureRef={card} />
         </div>
       )}
     </div>

@@ -2,12 +2,13 @@ import type { Ref } from 'react';
 import type { Passage } from '../../data/models/Bible';
 import { APP_NAME } from '../../state/liturgy/readingShare';
 import { cardVerses } from '../../state/bible/passageShare';
-import { passageCardColours, type CardTheme } from '../../theme/passageCardColours';
+import { passageCardColours } from '../../theme/passageCardColours';
+import type { ThemeName } from '../../theme/TolvanTheme';
 import { dateAsFullDisplayString } from '../../utils/dateFormats';
 
 interface PassageCardProps {
   passage: Passage;
-  theme: CardTheme;
+  theme: ThemeName;
   date: Date;
   /** The card as it is captured. */
   captureRef: Ref<HTMLDivElement>;
