@@ -46,11 +46,14 @@ export interface BuildOptions {
 }
 
 async function extentOf(db: SqliteConnection): Promise<Extent> {
-  const [row] = await db.select('SELECT count(*) AS n, min(rowid) AS first, max(rowid) AS last FROM Master');
+  // Three statements: each alone is answered from the b-tree at once, together they scan the table.
+  const [count] = await db.select('SELECT count(*) AS n FROM Master');
+  const [first] = await db.select('SELECT min(rowid) AS id FROM Master');
+  const [last] = await db.select('SELECT max(rowid) AS id FROM Master');
   return {
-    rows: Number(row?.n ?? 0),
-    firstRowid: Number(row?.first ?? 1),
-    lastRowid: Number(row?.last ?? 0),
+    rows: Number(count?.n ?? 0),
+    firstRowid: Number(first?.id ?? 1),
+    lastRowid: Number(last?.id ?? 0),
   };
 }
 
