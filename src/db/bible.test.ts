@@ -388,9 +388,10 @@ describe('the search index', () => {
       if (range) sizes.push(Number(range[2]) - Number(range[1]));
     }
     expect(sizes.slice(0, 4)).toEqual([500, 250, 125, 100]);
-    expect(pauses).toBe(sizes.length);
-    // Only the last batch writes a browser's copy.
-    expect(insert.mock.calls.filter(([, options]) => !options?.saveLater)).toHaveLength(1);
+    expect(pauses).toBe(sizes.length + 1);
+    // Only the last step, which marks the index complete, writes a browser's copy.
+    const saved = insert.mock.calls.filter(([, options]) => !options?.saveLater);
+    expect(saved).toEqual([[expect.stringMatching(/SET complete = 1$/)]]);
   });
 
   it('leaves search failed with a log line when the build fails, and lookup still works', async () => {
