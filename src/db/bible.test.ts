@@ -257,6 +257,9 @@ describe('searchBible', () => {
     expect(pages.map((page) => page.total)).toEqual([8, 8, 8, 8]);
     expect(pages.map((page) => page.hits.length)).toEqual([3, 3, 2, 0]);
     expect(pages.flatMap((page) => places(page.hits))).toEqual(all);
+    // Counts that are not whole or below zero read as 0.
+    expect(places((await manager.searchBible('देव*', -4, 2.7)).hits)).toEqual(all.slice(0, 2));
+    expect(await manager.searchBible('देव*', NaN, NaN)).toEqual({ total: 8, hits: [] });
   });
 
   it('refuses to search before the index is ready', async () => {

@@ -49,11 +49,11 @@ export async function searchVerses(
   limit: number,
 ): Promise<SearchPage> {
   const match = matchExpression(query);
-  const size = Math.max(0, Math.trunc(limit));
+  const size = wholeAtLeastZero(limit);
   if (match === null) return { total: 0, hits: [] };
   const [count] = await db.select(COUNT_SQL, [match]);
   const total = Number(count?.n ?? 0);
-  const start = Math.max(0, Math.trunc(offset));
+  const start = wholeAtLeastZero(offset);
   if (size === 0 || start >= total) return { total, hits: [] };
   const ids = (await db.select(PAGE_SQL, [match, size, start])).map((row) => Number(row.id));
   const padded: SqlValue[] = [...ids, ...Array<null>(size - ids.length).fill(null)];
@@ -75,6 +75,11 @@ export async function searchVerses(
     });
   }
   return { total, hits };
+}
+
+/** A count from a caller: whole, and 0 for anything below it or not a number. */
+function wholeAtLeastZero(value: number): number {
+  return Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
 }
 
 /**
