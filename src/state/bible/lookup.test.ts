@@ -1,18 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BibleBook } from '../../data/models/Bible';
 import { DbManager } from '../../db/DbManager';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
-import { BOOK_CODE_TABLE } from '../../utils/bookCodes';
+import { Readings } from '../../data/models/Readings';
+import { BOOK_CODE_TABLE, getCommonBookName } from '../../utils/bookCodes';
+import { parseReadings } from '../../utils/readingParser';
 import { SAMPLE_DB } from '../liturgy/testdata/sampleDays';
 import { lookupReference, type LookupResult } from './lookup';
 
 /** A few books as a real database names them, John as "योवान". */
 const BOOKS: BibleBook[] = [
   { code: 'Gen', name: 'उत्पत्ती', bookNo: 1, chapters: 50, testament: 'old' },
+  { code: '1Sam', name: '१ सामुएल', bookNo: 9, chapters: 31, testament: 'old' },
   { code: 'Ps', name: 'स्तोत्रां', bookNo: 23, chapters: 150, testament: 'old' },
+  { code: 'Mt', name: 'मातेव', bookNo: 47, chapters: 28, testament: 'new' },
   { code: 'Jn', name: 'योवान', bookNo: 50, chapters: 21, testament: 'new' },
   { code: 'Acts', name: 'प्रेषितांचीं कृत्यां', bookNo: 51, chapters: 28, testament: 'new' },
   { code: '1Cor', name: '१ कोरिंतकारांक', bookNo: 53, chapters: 16, testament: 'new' },
@@ -43,6 +48,11 @@ describe('lookupReference', () => {
     ['Ps 118:1-2, 16-17', place('Ps', 118, 1, 2)],
     ['Jn 3:16; 4:1', place('Jn', 3, 16, 16)],
     ['Jn 3:16-18a', place('Jn', 3, 16, 18)],
+    // As the readings write them: alternatives, refrains and half verses are left out.
+    ['Mt 13:1-23 or Mt 13:1-9', place('Mt', 13, 1, 23)],
+    ['Ps 23:1-3a, 3b-4, 5, 6 (R. 1)', place('Ps', 23, 1, 3)],
+    ['1 Sam 2:1, 4-5, 6-7, 8abcd', place('1Sam', 2, 1, 1)],
+    ['Gen 50:24-Ex 1:7', place('Gen', 50, 24, 24)],
     ['Jn 3:16–18', place('Jn', 3, 16, 18)],
     // Across chapters: the first chapter at its first verse.
     ['Gen 1:20-2:4', place('Gen', 1, 20, 20)],
@@ -82,6 +92,7 @@ describe('lookupReference', () => {
     ['१२', /Write the book before the chapter/],
     ['Jn 99999999999999999999:1', /is not a reference the app can read/],
     ['Jn 3:16-x:2', /is not a reference/],
+    ['Jn 3 and more', /is not a reference/],
   ])('%j is bad: %s', (input, message) => {
     const result = lookupReference(input, BOOKS);
     expect(result.kind).toBe('bad');
@@ -119,6 +130,25 @@ describe('lookupReference over the 73 books of the sample database', () => {
         expect([name, lookupReference(`${name} ${chapter}:1`, books)]).toEqual([name, expected]);
       }
       if (chapter > 1) expect(lookupReference(`${book.name} ${chapter + 1}`, books).kind).toBe('bad');
+    }
+  });
+
+  it("opens every reading's reference at the first verse the parser reads from it", () => {
+    const db = new Database(SAMPLE_DB, { readonly: true });
+    const references = db.prepare('SELECT DISTINCT reading FROM readings').pluck().all() as string[];
+    db.close();
+    expect(references.length).toBeGreaterThan(500);
+    for (const reference of references) {
+      const readings = new Readings();
+      parseReadings(readings, reference);
+      const [first] = readings.readingNormalList;
+      const code = getCommonBookName(first.book!);
+      const verse = first.startVerse!;
+      const to = first.endChapter === first.startChapter ? first.endVerse! : verse;
+      expect([reference, lookupReference(reference, books)]).toEqual([
+        reference,
+        place(code, first.startChapter!, verse, to),
+      ]);
     }
   });
 });

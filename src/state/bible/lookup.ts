@@ -25,8 +25,8 @@ function bookKey(text: string): string {
  * to four words, then the chapter and verses.
  */
 const REFERENCE = /^(\d\s*)?([\p{L}\p{M}.]+(?:\s+[\p{L}\p{M}.]+){0,3})\s*(\d.*)$/su;
-/** Chapter and verses hold digits and the reference's punctuation only (and half verses' letters, "4a"). */
-const VERSES = /^[\d\s:.,;+\-–abc]*$/;
+/** Chapter and verses alone: digits, the reference's punctuation and half verses' letters ("4a"). */
+const VERSES = /^[\d\s:.,;+\-–a-e]*$/;
 const ONLY_NUMBERS = /^[\d\s:.,;+\-–]+$/;
 
 /** The book of a name: the `books` code, a code as the readings write it, or the Konkani name. */
@@ -54,8 +54,8 @@ const notAReference = (input: string) =>
  * "योवान 3:16") becomes a place, through the app's reference parser and code table and the books'
  * Konkani names; anything without a number after a book-like start is words to search for, and a
  * reference that cannot be read or names no book or chapter is bad, with a plain message.
- * A reference of verses across chapters opens its first chapter at its first verse; extra verses
- * ("3:16, 18") and further pieces are left out.
+ * A reference of verses across chapters or books opens its first chapter at its first verse; extra
+ * verses ("3:16, 18") and further pieces are left out.
  */
 export function lookupReference(input: string, books: readonly BibleBook[]): LookupResult {
   const typed = input.trim();
@@ -68,10 +68,13 @@ export function lookupReference(input: string, books: readonly BibleBook[]): Loo
   const [, bookNumber = '', bookName, rest] = match;
   const written = (bookNumber + bookName).trim();
   const book = findBook(written, books);
-  // Words with a number among them ("seven 7 times") are searched for, unless they start with a book.
-  if (!VERSES.test(rest)) return book ? notAReference(typed) : { kind: 'words', words: typed };
-  if (!book) return bad(`No book of the Bible is called "${written}"`);
+  if (!book) {
+    // Words with a number among them ("seven 7 times") are searched for.
+    if (!VERSES.test(rest)) return { kind: 'words', words: typed };
+    return bad(`No book of the Bible is called "${written}"`);
+  }
 
+  // After a book, the parser reads what the readings write too: " or ..." and "(R. 1)" are dropped.
   let place: BiblePlace;
   if (!rest.includes(':') && book.chapters > 1) {
     // A number alone is a chapter ("1 Cor 13"); a run of chapters opens its first.
