@@ -262,6 +262,16 @@ describe('searchBible', () => {
     expect(await manager.searchBible('देव*', NaN, NaN)).toEqual({ total: 8, hits: [] });
   });
 
+  it('gives pages larger than one query of verses whole, in order', async () => {
+    const { manager } = await readyManager(sampleCopy());
+    const page = await manager.searchBible('नमुनो', 0, 250);
+    expect(page.total).toBe(35454);
+    expect(page.hits).toHaveLength(250);
+    // Genesis 1 to 9 hold 235 verses.
+    expect(page.hits[249]).toMatchObject({ code: 'Gen', chapter: 10, verse: 15 });
+    expect(new Set(places(page.hits)).size).toBe(250);
+  });
+
   it('refuses to search before the index is ready', async () => {
     const { manager } = await managerOn(fixtureFile());
     expect(manager.searchIndexState()).toBe('missing');
