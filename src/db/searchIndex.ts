@@ -46,7 +46,7 @@ export interface BuildOptions {
 }
 
 async function extentOf(db: SqliteConnection): Promise<Extent> {
-  // Three statements: each alone is answered from the b-tree at once, together they scan the table.
+  // Three statements: each alone is answered from a b-tree at once, together they read a whole index.
   const [count] = await db.select('SELECT count(*) AS n FROM Master');
   const [first] = await db.select('SELECT min(rowid) AS id FROM Master');
   const [last] = await db.select('SELECT max(rowid) AS id FROM Master');
