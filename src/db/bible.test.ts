@@ -11,6 +11,7 @@ import type { SqliteConnection } from '../platform/sqlite/types';
 import { parseReadings } from '../utils/readingParser';
 import { DbManager } from './DbManager';
 import { markedParts, matchExpression } from './bibleSearch';
+import { ensureIndexes } from './schema';
 import { buildSearchIndex, indexCondition, SEARCH_INDEX_FORMAT } from './searchIndex';
 
 const FIXTURE = readFileSync(join(import.meta.dirname, 'testdata', 'search-words.sql'), 'utf8');
@@ -417,6 +418,43 @@ describe('the search index', () => {
     expect(logs).toContain('The search index could not be built: attempt to write a readonly database');
     await expect(manager.searchBible('देव', 0, 50)).rejects.toThrow(/failed/);
     expect(await manager.getChapter('Jn', 3)).toHaveLength(3);
+  });
+});
+
+/**
+ * A connection that runs each piece of a text ended by ";" and a line end as one statement, as
+ * Android's plugin does; better-sqlite3 refuses a piece that holds more than one.
+ */
+function onePerPiece(connection: SqliteConnection): SqliteConnection {
+  const raw = (connection as unknown as { db: Database.Database }).db;
+  return {
+    path: connection.path,
+    select: (sql, args) => connection.select(sql, args),
+    execute: async (sql) =>
+      raw.transaction(() => sql.split(';\n').forEach((piece) => raw.prepare(piece).run()))(),
+    getUserVersion: () => connection.getUserVersion(),
+    setUserVersion: (version) => connection.setUserVersion(version),
+  };
+}
+
+describe('over an engine that runs one statement per line-ended piece', () => {
+  it('builds the search index', async () => {
+    const { manager, connection } = await managerOn(fixtureFile());
+    manager.attach(onePerPiece(connection));
+    await manager.buildSearchIndex();
+    expect(manager.searchIndexState()).toBe('ready');
+    await checkIntegrity(connection);
+    expect((await manager.searchBible('देव', 0, 50)).total).toBe(5);
+  });
+
+  it('adds every missing index of a real database', async () => {
+    const file = fixtureFile();
+    const connection = onePerPiece(await driver.open(file));
+    await ensureIndexes(connection);
+    const names = await connection.select(
+      "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name",
+    );
+    expect(names.map((row) => row.name)).toEqual(['Master_verses', 'readings_day']);
   });
 });
 

@@ -45,6 +45,11 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/** One text of several statements, each ended as the port asks (see `SqliteConnection.execute`). */
+function statements(...sql: string[]): string {
+  return sql.join(';\n');
+}
+
 async function extentOf(db: SqliteConnection): Promise<Extent> {
   // Three statements: each alone is answered from a b-tree at once, together they read a whole index.
   const [count] = await db.select('SELECT count(*) AS n FROM Master');
@@ -96,11 +101,15 @@ export async function buildSearchIndex(db: SqliteConnection, options: BuildOptio
   let done = condition.kind === 'partial' ? condition.done : extent.firstRowid - 1;
   if (condition.kind === 'absent') {
     await db.execute(
-      `DROP TABLE IF EXISTS ${SEARCH_TABLE}; DROP TABLE IF EXISTS ${SEARCH_STATE_TABLE}; ${CREATE_SQL};` +
-        ` CREATE TABLE ${SEARCH_STATE_TABLE}(format INTEGER, rows INTEGER, last_rowid INTEGER,` +
-        ` done INTEGER, complete INTEGER);` +
-        ` INSERT INTO ${SEARCH_STATE_TABLE} VALUES (${SEARCH_INDEX_FORMAT}, ${extent.rows},` +
-        ` ${extent.lastRowid}, ${done}, 0)`,
+      statements(
+        `DROP TABLE IF EXISTS ${SEARCH_TABLE}`,
+        `DROP TABLE IF EXISTS ${SEARCH_STATE_TABLE}`,
+        CREATE_SQL,
+        `CREATE TABLE ${SEARCH_STATE_TABLE}(format INTEGER, rows INTEGER, last_rowid INTEGER,` +
+          ` done INTEGER, complete INTEGER)`,
+        `INSERT INTO ${SEARCH_STATE_TABLE} VALUES (${SEARCH_INDEX_FORMAT}, ${extent.rows},` +
+          ` ${extent.lastRowid}, ${done}, 0)`,
+      ),
       { saveLater: true },
     );
     await pause();
@@ -111,9 +120,11 @@ export async function buildSearchIndex(db: SqliteConnection, options: BuildOptio
     const started = now();
     // Only whole numbers of our own go into the text.
     await db.execute(
-      `INSERT INTO ${SEARCH_TABLE}(docid, verse) SELECT rowid, verse FROM Master` +
-        ` WHERE rowid > ${done} AND rowid <= ${end};` +
-        ` UPDATE ${SEARCH_STATE_TABLE} SET done = ${end}`,
+      statements(
+        `INSERT INTO ${SEARCH_TABLE}(docid, verse) SELECT rowid, verse FROM Master` +
+          ` WHERE rowid > ${done} AND rowid <= ${end}`,
+        `UPDATE ${SEARCH_STATE_TABLE} SET done = ${end}`,
+      ),
       { saveLater: true },
     );
     done = end;

@@ -20,6 +20,8 @@ export interface SqliteConnection {
    * the change in the file. With `saveLater`, an engine that works on an in-memory image of the file
    * (sql.js) leaves the image unwritten until the next execute without it, so that a long run of
    * changes costs one write of the whole file; the other engines write each change as it is made.
+   * Several statements are separated by ";" and a line end: Android's plugin runs each such piece
+   * as one statement, and only the first statement of a piece that holds more.
    */
   execute(sql: string, options?: ExecuteOptions): Promise<void>;
   /** The file's `PRAGMA user_version`. */
