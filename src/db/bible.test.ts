@@ -394,14 +394,15 @@ describe('the search index', () => {
     let clock = 0;
     await buildSearchIndex(connection, {
       pause: async () => void pauses++,
-      // Every batch takes 60 ms, twice the wanted 30: each next batch is half as long, down to 100 rows.
+      firstBatch: 1000,
+      // Every batch takes 60 ms, twice the wanted 30: each next batch is half as long, down to 250 rows.
       now: () => (clock += 60),
     });
     for (const [sql] of insert.mock.calls) {
       const range = /rowid > (\d+) AND rowid <= (\d+)/.exec(sql);
       if (range) sizes.push(Number(range[2]) - Number(range[1]));
     }
-    expect(sizes.slice(0, 4)).toEqual([500, 250, 125, 100]);
+    expect(sizes.slice(0, 4)).toEqual([1000, 500, 250, 250]);
     expect(pauses).toBe(sizes.length + 1);
     // Only the last step, which marks the index complete, writes a browser's copy.
     const saved = insert.mock.calls.filter(([, options]) => !options?.saveLater);

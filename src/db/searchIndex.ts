@@ -45,6 +45,9 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/** The fewest rows of a batch. */
+const MIN_BATCH = 250;
+
 /** One text of several statements, each ended as the port asks (see `SqliteConnection.execute`). */
 function statements(...sql: string[]): string {
   return sql.join(';\n');
@@ -129,7 +132,9 @@ export async function buildSearchIndex(db: SqliteConnection, options: BuildOptio
     );
     done = end;
     const took = Math.max(1, now() - started);
-    batch = Math.min(20_000, Math.max(100, Math.round((batch * batchMs) / took)));
+    // Bounded below, since each batch is a commit and a segment of the index: a busy device would
+    // otherwise end with hundreds of them, a larger file and a slower build.
+    batch = Math.min(20_000, Math.max(MIN_BATCH, Math.round((batch * batchMs) / took)));
     await pause();
   }
   // A step of its own: a browser writes the whole file here, apart from the last batch's work.
