@@ -323,7 +323,7 @@ describe('the search index', () => {
     expect((await next.manager.searchBible('देव', 0, 50)).total).toBe(5);
   });
 
-  it('does not count a build cut short as ready, and goes on from where it stopped', async () => {
+  it('leaves the file as it was when the build is cut short, and builds afresh at the next start', async () => {
     const file = sampleCopy();
     const connection = await driver.open(file);
     let batches = 0;
@@ -339,13 +339,21 @@ describe('the search index', () => {
         now: () => (clock += 30),
       }),
     ).rejects.toBe(closed);
-    const cut = await indexCondition(connection);
-    expect(cut).toMatchObject({ kind: 'partial' });
+    // Three batches are in, none of them in the file.
+    expect((await indexCondition(connection)).kind).toBe('absent');
+    const beside = new Database(file, { readonly: true });
+    expect(beside.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'bible_search%'").all()).toEqual(
+      [],
+    );
+    beside.close();
     driver.closeAll();
 
     const next = await managerOn(file, new NodeSqliteDriver());
-    expect(await indexCondition(next.connection)).toEqual(cut);
+    expect((await indexCondition(next.connection)).kind).toBe('absent');
+    const states: SearchIndexState[] = [];
+    next.manager.onSearchIndexState((state) => states.push(state));
     await next.manager.buildSearchIndex();
+    expect(states).toEqual(['building', 'ready']);
     expect(next.manager.searchIndexState()).toBe('ready');
     await checkIntegrity(next.connection);
     // The sample verses are words between blanks, a colon after the first and a danda at the end.
@@ -368,6 +376,7 @@ describe('the search index', () => {
       change: "INSERT INTO Master VALUES ('योवान', 50, 3, 19, 'नवो देव')",
     },
     { name: 'no marker', change: 'DROP TABLE bible_search_state' },
+    { name: 'a build not marked complete', change: 'UPDATE bible_search_state SET complete = 0' },
   ])('builds anew over $name', async ({ change }) => {
     const file = fixtureFile();
     await readyManager(file);
