@@ -44,7 +44,10 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-/** The fewest rows of a batch: a slow batch is not made ever smaller. */
+/**
+ * The fewest rows of a batch. FTS4 writes a segment of the index at the end of each statement, and
+ * merging many small ones leaves a larger file: a slow device's batches are not made ever smaller.
+ */
 const MIN_BATCH = 250;
 
 /** One text of several statements, each ended as the port asks (see `SqliteConnection.execute`). */
