@@ -170,13 +170,17 @@ export class DbManager {
 
   /** The verses of one parsed range; the database must already be open. */
   async getVerseResultSet(reading: Reading): Promise<SqlRow[]> {
-    const db = this.connected;
-    if (!db) throw new Error('The readings database is not open');
-    return this.queries.verseRows(db, reading);
+    return this.queries.verseRows(this.openConnection(), reading);
   }
 
+  /** The verse lines of one parsed range; the database must already be open. */
   async getVerseString(reading: Reading): Promise<string> {
-    return verseLines(await this.getVerseResultSet(reading));
+    return verseLines(await this.queries.verseRows(this.openConnection(), reading, 'lines'));
+  }
+
+  private openConnection(): SqliteConnection {
+    if (!this.connected) throw new Error('The readings database is not open');
+    return this.connected;
   }
 
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */

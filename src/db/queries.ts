@@ -5,14 +5,20 @@ import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
 import type { Log } from '../utils/log';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
 import { bookQuery, readingsQuery, referencesQuery } from './dayQueries';
-import { verseQuery } from './verseQuery';
+import { verseQuery, type VerseColumns } from './verseQuery';
+
+/** The `books` rows of one code, and their Konkani names as a verse query binds them. */
+interface BookRows {
+  rows: SqlRow[];
+  names: string[];
+}
 
 /**
  * The reads of the readings database: a day's rows in their display form, book names, verses and
  * season headings. The database is only ever read, so what `books` holds is read once per connection.
  */
 export class ReadingsQueries {
-  private books: { connection: SqliteConnection; byCode: Promise<Map<string, SqlRow[]>> } | null = null;
+  private books: { connection: SqliteConnection; byCode: Promise<Map<string, BookRows>> } | null = null;
 
   constructor(private readonly log: Log) {}
 
@@ -66,22 +72,19 @@ export class ReadingsQueries {
 
   /** The Konkani name of the last `books` row of the code, or the empty text when there is none. */
   async konkaniBookName(db: SqliteConnection, code: string): Promise<string> {
-    const rows = (await this.booksByCode(db)).get(code) ?? [];
+    const rows = (await this.booksByCode(db)).get(code)?.rows ?? [];
     if (rows.length === 0) return '';
     const name = textColumn(rows[rows.length - 1], 'book_konkani_name');
     if (name === null) throw new TypeError(`Book "${code}" has no Konkani name`);
     return name;
   }
 
-  /** The verses of one parsed range. */
-  async verseRows(db: SqliteConnection, reading: Reading): Promise<SqlRow[]> {
-    const rows = (await this.booksByCode(db)).get(reading.book ?? '') ?? [];
-    const names = rows
-      .map((row) => row.book_konkani_name)
-      .filter((name): name is string => typeof name === 'string');
+  /** The verses of one parsed range: every column, or only those of the verse lines. */
+  async verseRows(db: SqliteConnection, reading: Reading, columns: VerseColumns = 'all'): Promise<SqlRow[]> {
+    const names = (await this.booksByCode(db)).get(reading.book ?? '')?.names ?? [];
     // A code that `books` lacks selects nothing, as its subquery would.
     if (names.length === 0) return [];
-    const { sql, args } = verseQuery(reading, names);
+    const { sql, args } = verseQuery(reading, names, columns);
     return db.select(sql, args);
   }
 
@@ -103,15 +106,18 @@ export class ReadingsQueries {
    * The rows of `books` by code, in table order, read once per connection: each row's display form
    * and verse query would otherwise look its book up again.
    */
-  private booksByCode(db: SqliteConnection): Promise<Map<string, SqlRow[]>> {
+  private booksByCode(db: SqliteConnection): Promise<Map<string, BookRows>> {
     if (this.books?.connection !== db) {
       const { sql, args } = bookQuery();
       const byCode = db.select(sql, args).then((rows) => {
-        const map = new Map<string, SqlRow[]>();
+        const map = new Map<string, BookRows>();
         for (const row of rows) {
           const code = row.book_short_eng_name;
           if (typeof code !== 'string') continue;
-          map.set(code, [...(map.get(code) ?? []), row]);
+          let book = map.get(code);
+          if (!book) map.set(code, (book = { rows: [], names: [] }));
+          book.rows.push(row);
+          if (typeof row.book_konkani_name === 'string') book.names.push(row.book_konkani_name);
         }
         return map;
       });
