@@ -21,6 +21,8 @@ import { verseLines } from './verseQuery';
 
 export { DatabaseFileError } from './install';
 
+const notOpen = () => new Error('The readings database is not open');
+
 export interface DbManagerDeps {
   sqlite: SqliteDriver;
   files: FileStore;
@@ -170,17 +172,15 @@ export class DbManager {
 
   /** The verses of one parsed range; the database must already be open. */
   async getVerseResultSet(reading: Reading): Promise<SqlRow[]> {
-    return this.queries.verseRows(this.openConnection(), reading);
+    if (!this.connected) throw notOpen();
+    return this.queries.verseRows(this.connected, reading);
   }
 
   /** The verse lines of one parsed range; the database must already be open. */
-  async getVerseString(reading: Reading): Promise<string> {
-    return verseLines(await this.queries.verseRows(this.openConnection(), reading, 'lines'));
-  }
-
-  private openConnection(): SqliteConnection {
-    if (!this.connected) throw new Error('The readings database is not open');
-    return this.connected;
+  getVerseString(reading: Reading): Promise<string> {
+    // Not an async function: the check and the day loads call it thousands of times in a row.
+    if (!this.connected) return Promise.reject(notOpen());
+    return this.queries.verseRows(this.connected, reading, 'lines').then(verseLines);
   }
 
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */

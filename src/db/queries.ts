@@ -18,7 +18,12 @@ interface BookRows {
  * season headings. The database is only ever read, so what `books` holds is read once per connection.
  */
 export class ReadingsQueries {
-  private books: { connection: SqliteConnection; byCode: Promise<Map<string, BookRows>> } | null = null;
+  private books: {
+    connection: SqliteConnection;
+    byCode: Promise<Map<string, BookRows>>;
+    /** The map once it is read. */
+    read?: Map<string, BookRows>;
+  } | null = null;
 
   constructor(private readonly log: Log) {}
 
@@ -80,8 +85,21 @@ export class ReadingsQueries {
   }
 
   /** The verses of one parsed range: every column, or only those of the verse lines. */
-  async verseRows(db: SqliteConnection, reading: Reading, columns: VerseColumns = 'all'): Promise<SqlRow[]> {
-    const names = (await this.booksByCode(db)).get(reading.book ?? '')?.names ?? [];
+  verseRows(db: SqliteConnection, reading: Reading, columns: VerseColumns = 'all'): Promise<SqlRow[]> {
+    // Once `books` is read, straight to the query: the yearly check asks some two thousand times in a
+    // row, and a wait for the settled map would cost each one more turn of the microtask queue.
+    const books = this.books?.connection === db ? this.books.read : undefined;
+    if (books) return this.selectVerses(db, books, reading, columns);
+    return this.booksByCode(db).then((byCode) => this.selectVerses(db, byCode, reading, columns));
+  }
+
+  private async selectVerses(
+    db: SqliteConnection,
+    byCode: Map<string, BookRows>,
+    reading: Reading,
+    columns: VerseColumns,
+  ): Promise<SqlRow[]> {
+    const names = byCode.get(reading.book ?? '')?.names ?? [];
     // A code that `books` lacks selects nothing, as its subquery would.
     if (names.length === 0) return [];
     const { sql, args } = verseQuery(reading, names, columns);
@@ -121,10 +139,13 @@ export class ReadingsQueries {
         }
         return map;
       });
-      const books = { connection: db, byCode };
-      byCode.catch(() => {
-        if (this.books === books) this.books = null;
-      });
+      const books: NonNullable<typeof this.books> = { connection: db, byCode };
+      byCode.then(
+        (map) => (books.read = map),
+        () => {
+          if (this.books === books) this.books = null;
+        },
+      );
       this.books = books;
     }
     return this.books.byCode;
