@@ -7,6 +7,15 @@ import type { Reading } from '../data/models/Reading';
  */
 export type VerseColumns = 'all' | 'lines';
 
+/**
+ * The texts of one-part queries of one book, by their condition: three verse queries in four are
+ * one of these few, and a text met again is neither built nor hashed anew by the statement cache.
+ */
+const onePartTexts: Record<VerseColumns, Record<'code' | 'name', Map<string, string>>> = {
+  all: { code: new Map(), name: new Map() },
+  lines: { code: new Map(), name: new Map() },
+};
+
 export interface VerseQuery {
   sql: string;
   args: (string | number)[];
@@ -90,6 +99,16 @@ export function verseQuery(
 
   const order = byName && bookNames.length === 1 ? 'chapter, verse_no' : 'book_no, chapter, verse_no';
   const selected = columns === 'all' ? '*' : parts.length === 1 ? 'verse_no, verse' : `${order}, verse`;
+  if (parts.length === 1 && bookArgs.length === 1) {
+    const [condition, values] = parts[0];
+    const texts = onePartTexts[columns][bookCondition === BY_CODE ? 'code' : 'name'];
+    let sql = texts.get(condition);
+    if (sql === undefined) {
+      sql = `SELECT ${selected} FROM Master WHERE ${bookCondition}${condition} ORDER BY ${order}`;
+      texts.set(condition, sql);
+    }
+    return { sql, args: [bookArgs[0], ...values] };
+  }
   let sql = '';
   const args: (string | number)[] = [];
   for (const [condition, values] of parts) {
