@@ -17,7 +17,6 @@ import {
   type InstallDeps,
 } from './install';
 import { ReadingsQueries } from './queries';
-import { verseLines } from './verseQuery';
 
 export { DatabaseFileError } from './install';
 
@@ -180,7 +179,7 @@ export class DbManager {
   getVerseString(reading: Reading): Promise<string> {
     // Not an async function: the check and the day loads call it thousands of times in a row.
     if (!this.connected) return Promise.reject(notOpen());
-    return this.queries.verseRows(this.connected, reading, 'lines').then(verseLines);
+    return this.queries.verseText(this.connected, reading);
   }
 
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */

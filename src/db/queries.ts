@@ -5,7 +5,7 @@ import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
 import type { Log } from '../utils/log';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
 import { bookQuery, readingsQuery, referencesQuery } from './dayQueries';
-import { verseQuery, type VerseColumns } from './verseQuery';
+import { verseLines, verseLinesOfValues, verseQuery } from './verseQuery';
 
 /** The `books` rows of one code, and their Konkani names as a verse query binds them. */
 interface BookRows {
@@ -84,26 +84,40 @@ export class ReadingsQueries {
     return name;
   }
 
-  /** The verses of one parsed range: every column, or only those of the verse lines. */
-  verseRows(db: SqliteConnection, reading: Reading, columns: VerseColumns = 'all'): Promise<SqlRow[]> {
-    // Once `books` is read, straight to the query: the yearly check asks some two thousand times in a
-    // row, and a wait for the settled map would cost each one more turn of the microtask queue.
-    const books = this.books?.connection === db ? this.books.read : undefined;
-    if (books) return this.selectVerses(db, books, reading, columns);
-    return this.booksByCode(db).then((byCode) => this.selectVerses(db, byCode, reading, columns));
+  /** The verses of one parsed range, every column of `Master`. */
+  verseRows(db: SqliteConnection, reading: Reading): Promise<SqlRow[]> {
+    return this.withBooks(db, (byCode) => {
+      const names = byCode.get(reading.book ?? '')?.names ?? [];
+      // A code that `books` lacks selects nothing, as its subquery would.
+      if (names.length === 0) return Promise.resolve([]);
+      const { sql, args } = verseQuery(reading, names);
+      return db.select(sql, args);
+    });
   }
 
-  private async selectVerses(
+  /** The verse lines of one parsed range (`verseLines`), read with only the columns they are made of. */
+  verseText(db: SqliteConnection, reading: Reading): Promise<string> {
+    return this.withBooks(db, (byCode) => {
+      const names = byCode.get(reading.book ?? '')?.names ?? [];
+      if (names.length === 0) return Promise.resolve('');
+      const { sql, args } = verseQuery(reading, names, 'lines');
+      // Rows as lists of values where the driver has them: no object per verse.
+      if (db.selectValues) return db.selectValues(sql, args).then(verseLinesOfValues);
+      return db.select(sql, args).then(verseLines);
+    });
+  }
+
+  /**
+   * `read` with the `books` map, straight away once it is read: the yearly check asks some two
+   * thousand times in a row, and a wait for the settled map would cost each one more turn of the
+   * microtask queue.
+   */
+  private withBooks<T>(
     db: SqliteConnection,
-    byCode: Map<string, BookRows>,
-    reading: Reading,
-    columns: VerseColumns,
-  ): Promise<SqlRow[]> {
-    const names = byCode.get(reading.book ?? '')?.names ?? [];
-    // A code that `books` lacks selects nothing, as its subquery would.
-    if (names.length === 0) return [];
-    const { sql, args } = verseQuery(reading, names, columns);
-    return db.select(sql, args);
+    read: (byCode: Map<string, BookRows>) => Promise<T>,
+  ): Promise<T> {
+    const books = this.books?.connection === db ? this.books.read : undefined;
+    return books ? read(books) : this.booksByCode(db).then(read);
   }
 
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */

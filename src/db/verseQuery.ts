@@ -126,14 +126,26 @@ export function verseQuery(
  */
 export function verseLines(rows: readonly { verse?: unknown; verse_no?: unknown }[]): string {
   let text = '';
-  for (const row of rows) {
-    const verseNo = readInteger(row.verse_no);
-    if (typeof row.verse !== 'string') {
-      throw new TypeError(`Verse ${verseNo} has no text column value (${String(row.verse)})`);
-    }
-    text += (row.verse === '' ? `[${verseNo}]` : `${verseNo} ${row.verse}`) + '\n';
-  }
+  for (const row of rows) text += verseLine(row.verse_no, row.verse);
   return text;
+}
+
+/**
+ * `verseLines` of a 'lines' query's rows as lists of values (`selectValues`): the verse number and
+ * the text are the last two of each.
+ */
+export function verseLinesOfValues(rows: readonly (readonly unknown[])[]): string {
+  let text = '';
+  for (const row of rows) text += verseLine(row[row.length - 2], row[row.length - 1]);
+  return text;
+}
+
+function verseLine(verseNoValue: unknown, verse: unknown): string {
+  const verseNo = readInteger(verseNoValue);
+  if (typeof verse !== 'string') {
+    throw new TypeError(`Verse ${verseNo} has no text column value (${String(verse)})`);
+  }
+  return (verse === '' ? `[${verseNo}]` : `${verseNo} ${verse}`) + '\n';
 }
 
 function readInteger(value: unknown): string {

@@ -10,6 +10,11 @@ export interface SqliteConnection {
    * engine allows it, each SQL text is prepared once per connection and reused with new arguments.
    */
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * As `select`, each row as its values in the order the statement selects them: no object per row,
+   * for callers that know their columns. Absent where the engine answers objects anyway.
+   */
+  selectValues?(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]>;
   /** Runs statements that change the database (such as CREATE INDEX) and keeps the change in the file. */
   execute(sql: string): Promise<void>;
   /** The file's `PRAGMA user_version`. */
