@@ -112,9 +112,12 @@ describe('DbManager.init', () => {
       left.close();
     }
     if (stored !== null) platform.preferences.values.set('key_db_version', stored);
+    const open = vi.spyOn(platform.sqlite, 'open');
     const connection = await initAndSettle(manager());
 
     expect(logs).toEqual(log);
+    // A copy is checked as it is opened, and that connection serves the queries: one open, one check.
+    expect(open).toHaveBeenCalledTimes(1);
     expect(platform.preferences.values.get('key_db_version')).toBe(copied || stored === '27' ? '27' : stored);
     expect(await connection.getUserVersion()).toBe(27);
     const tables = await connection.select("SELECT name FROM sqlite_schema WHERE name = 'left_in_place'");

@@ -27,10 +27,11 @@ import {
 } from './install';
 import type { BibleModule } from './bible';
 import { ReadingsQueries, type ReadingDay } from './queries';
-import { verseLines } from './verseQuery';
 
 export { DatabaseFileError } from './install';
 export type { ReadingDay } from './queries';
+
+const notOpen = () => new Error('The readings database is not open');
 
 export interface DbManagerDeps {
   sqlite: SqliteDriver;
@@ -205,13 +206,15 @@ export class DbManager {
 
   /** The verses of one parsed range; the database must already be open. */
   async getVerseResultSet(reading: Reading): Promise<SqlRow[]> {
-    const db = this.connected;
-    if (!db) throw new Error('The readings database is not open');
-    return this.queries.verseRows(db, reading);
+    if (!this.connected) throw notOpen();
+    return this.queries.verseRows(this.connected, reading);
   }
 
-  async getVerseString(reading: Reading): Promise<string> {
-    return verseLines(await this.getVerseResultSet(reading));
+  /** The verse lines of one parsed range; the database must already be open. */
+  getVerseString(reading: Reading): Promise<string> {
+    // Not an async function: the check and the day loads call it thousands of times in a row.
+    if (!this.connected) return Promise.reject(notOpen());
+    return this.queries.verseText(this.connected, reading);
   }
 
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */

@@ -40,9 +40,11 @@ export async function installDatabase(deps: InstallDeps, onChecked: () => void):
   log('init db');
   const found = await deps.files.exists(path);
   onChecked();
+  // A copy just made is opened and checked once, and that connection serves the queries.
+  let copied: SqliteConnection | undefined;
   if (!found) {
     log('db file not found');
-    await checkedOpen(deps, path, await copyDatabaseFile(deps, path));
+    copied = await checkedOpen(deps, path, await copyDatabaseFile(deps, path));
     await deps.preferences.setSharedPrefIntValue(PrefKeys.dbVersion, DB_VERSION);
     log('not found - db file copied');
   } else {
@@ -51,12 +53,12 @@ export async function installDatabase(deps: InstallDeps, onChecked: () => void):
       log('version changed - going to delete existing db file');
       await deps.sqlite.deleteDatabase(path);
       log('version changed - going to copy db file');
-      await checkedOpen(deps, path, await copyDatabaseFile(deps, path));
+      copied = await checkedOpen(deps, path, await copyDatabaseFile(deps, path));
       await deps.preferences.setSharedPrefIntValue(PrefKeys.dbVersion, DB_VERSION);
       log('db file copied');
     }
   }
-  return openDatabaseFile(deps, path);
+  return readyForQueries(deps, copied ?? (await checkedOpen(deps, path)));
 }
 
 /** True when the installed file was outdated and has been deleted. */
@@ -124,8 +126,15 @@ export async function openDatabaseFile(
   deps: Pick<InstallDeps, 'sqlite' | 'log'>,
   path: string,
 ): Promise<SqliteConnection> {
+  return readyForQueries(deps, await checkedOpen(deps, path));
+}
+
+/** Adds the indexes the queries rely on to a checked connection and stamps the current version. */
+async function readyForQueries(
+  deps: Pick<InstallDeps, 'log'>,
+  db: SqliteConnection,
+): Promise<SqliteConnection> {
   const { log } = deps;
-  const db = await checkedOpen(deps, path);
   // A real orvanne.db dropped in gains the indexes the queries rely on; the browser writes them
   // into its stored copy, so this costs time once, at the install.
   await ensureIndexes(db).catch((error: unknown) => {

@@ -5,7 +5,13 @@ import { getBookIndex, getCommonBookName } from '../utils/bookCodes';
 import type { Log } from '../utils/log';
 import { dateInstant, seasonHeading, seasonQuery } from '../utils/seasons';
 import { bookQuery, monthDaysQuery, readingsQuery, referencesQuery } from './dayQueries';
-import { verseQuery } from './verseQuery';
+import { verseLines, verseLinesOfValues, verseQuery } from './verseQuery';
+
+/** The `books` rows of one code, and their Konkani names as a verse query binds them. */
+interface BookRows {
+  rows: SqlRow[];
+  names: string[];
+}
 
 /** A day of a month that has readings: its day of the month and its first row's feast title, as stored. */
 export interface ReadingDay {
@@ -18,7 +24,12 @@ export interface ReadingDay {
  * season headings. The database is only ever read, so what `books` holds is read once per connection.
  */
 export class ReadingsQueries {
-  private books: { connection: SqliteConnection; byCode: Promise<Map<string, SqlRow[]>> } | null = null;
+  private books: {
+    connection: SqliteConnection;
+    byCode: Promise<Map<string, BookRows>>;
+    /** The map once it is read. */
+    read?: Map<string, BookRows>;
+  } | null = null;
 
   constructor(private readonly log: Log) {}
 
@@ -84,23 +95,47 @@ export class ReadingsQueries {
 
   /** The Konkani name of the last `books` row of the code, or the empty text when there is none. */
   async konkaniBookName(db: SqliteConnection, code: string): Promise<string> {
-    const rows = (await this.booksByCode(db)).get(code) ?? [];
+    const rows = (await this.booksByCode(db)).get(code)?.rows ?? [];
     if (rows.length === 0) return '';
     const name = textColumn(rows[rows.length - 1], 'book_konkani_name');
     if (name === null) throw new TypeError(`Book "${code}" has no Konkani name`);
     return name;
   }
 
-  /** The verses of one parsed range. */
-  async verseRows(db: SqliteConnection, reading: Reading): Promise<SqlRow[]> {
-    const rows = (await this.booksByCode(db)).get(reading.book ?? '') ?? [];
-    const names = rows
-      .map((row) => row.book_konkani_name)
-      .filter((name): name is string => typeof name === 'string');
-    // A code that `books` lacks selects nothing, as its subquery would.
-    if (names.length === 0) return [];
-    const { sql, args } = verseQuery(reading, names);
-    return db.select(sql, args);
+  /** The verses of one parsed range, every column of `Master`. */
+  verseRows(db: SqliteConnection, reading: Reading): Promise<SqlRow[]> {
+    return this.withBooks(db, (byCode) => {
+      const names = byCode.get(reading.book ?? '')?.names ?? [];
+      // A code that `books` lacks selects nothing, as its subquery would.
+      if (names.length === 0) return Promise.resolve([]);
+      const { sql, args } = verseQuery(reading, names);
+      return db.select(sql, args);
+    });
+  }
+
+  /** The verse lines of one parsed range (`verseLines`), read with only the columns they are made of. */
+  verseText(db: SqliteConnection, reading: Reading): Promise<string> {
+    return this.withBooks(db, (byCode) => {
+      const names = byCode.get(reading.book ?? '')?.names ?? [];
+      if (names.length === 0) return Promise.resolve('');
+      const { sql, args } = verseQuery(reading, names, 'lines');
+      // Rows as lists of values where the driver has them: no object per verse.
+      if (db.selectValues) return db.selectValues(sql, args).then(verseLinesOfValues);
+      return db.select(sql, args).then(verseLines);
+    });
+  }
+
+  /**
+   * `read` with the `books` map, straight away once it is read: the yearly check asks some two
+   * thousand times in a row, and a wait for the settled map would cost each one more turn of the
+   * microtask queue.
+   */
+  private withBooks<T>(
+    db: SqliteConnection,
+    read: (byCode: Map<string, BookRows>) => Promise<T>,
+  ): Promise<T> {
+    const books = this.books?.connection === db ? this.books.read : undefined;
+    return books ? read(books) : this.booksByCode(db).then(read);
   }
 
   /** The season week of the instant of `date`, e.g. "3rd Week of Lent"; empty when no season covers it. */
@@ -121,22 +156,28 @@ export class ReadingsQueries {
    * The rows of `books` by code, in table order, read once per connection: each row's display form
    * and verse query would otherwise look its book up again.
    */
-  private booksByCode(db: SqliteConnection): Promise<Map<string, SqlRow[]>> {
+  private booksByCode(db: SqliteConnection): Promise<Map<string, BookRows>> {
     if (this.books?.connection !== db) {
       const { sql, args } = bookQuery();
       const byCode = db.select(sql, args).then((rows) => {
-        const map = new Map<string, SqlRow[]>();
+        const map = new Map<string, BookRows>();
         for (const row of rows) {
           const code = row.book_short_eng_name;
           if (typeof code !== 'string') continue;
-          map.set(code, [...(map.get(code) ?? []), row]);
+          let book = map.get(code);
+          if (!book) map.set(code, (book = { rows: [], names: [] }));
+          book.rows.push(row);
+          if (typeof row.book_konkani_name === 'string') book.names.push(row.book_konkani_name);
         }
         return map;
       });
-      const books = { connection: db, byCode };
-      byCode.catch(() => {
-        if (this.books === books) this.books = null;
-      });
+      const books: NonNullable<typeof this.books> = { connection: db, byCode };
+      byCode.then(
+        (map) => (books.read = map),
+        () => {
+          if (this.books === books) this.books = null;
+        },
+      );
       this.books = books;
     }
     return this.books.byCode;

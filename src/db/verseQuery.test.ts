@@ -135,6 +135,14 @@ describe('verseQuery on a book of four chapters', () => {
     expect(new Set(found.map((row) => row.book_konkani_name))).toEqual(
       new Set(expected.length ? ['उत्पत्ती'] : []),
     );
+    // The verse lines alone, by the code and by the name: the same lines from the same verses.
+    const forms = [verseQuery(reading(fields), undefined, 'lines')];
+    if (fields.book === 'Gen') forms.push(verseQuery(reading(fields), ['उत्पत्ती'], 'lines'));
+    for (const { sql, args } of forms) {
+      const lines = db.prepare(sql).all(...args) as Partial<VerseRow>[];
+      expect(lines.every((row) => row.book_konkani_name === undefined)).toBe(true);
+      expect(verseLines(lines)).toBe(verseLines(found));
+    }
   });
 
   it('takes a book code with a quote as plain data', () => {
@@ -189,7 +197,11 @@ describe('verseQuery on a book of four chapters', () => {
         { book: 'Gen', startChapter: 2, startVerse: 3, toBookEnd: true },
         { book: 'Gen', startChapter: 0 },
       ]) {
-        for (const { sql, args } of [verseQuery(reading(fields)), verseQuery(reading(fields), ['उत्पत्ती'])]) {
+        for (const { sql, args } of [
+          verseQuery(reading(fields)),
+          verseQuery(reading(fields), ['उत्पत्ती']),
+          verseQuery(reading(fields), ['उत्पत्ती'], 'lines'),
+        ]) {
           const plan = (db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map(
             (row) => row.detail,
           );

@@ -1,5 +1,21 @@
 import type { Reading } from '../data/models/Reading';
 
+/**
+ * What a verse query selects: every column of `Master` (what `getVerseResultSet` answers), or only
+ * what the verse lines are made of. Fewer columns are fewer values for SQLite to read out and for the
+ * driver to turn into JavaScript, the dearest being the Konkani book name of every row.
+ */
+export type VerseColumns = 'all' | 'lines';
+
+/**
+ * The texts of one-part queries of one book, by their condition: three verse queries in four are
+ * one of these few, and a text met again is neither built nor hashed anew by the statement cache.
+ */
+const onePartTexts: Record<VerseColumns, Record<'code' | 'name', Map<string, string>>> = {
+  all: { code: new Map(), name: new Map() },
+  lines: { code: new Map(), name: new Map() },
+};
+
 export interface VerseQuery {
   sql: string;
   args: (string | number)[];
@@ -33,8 +49,15 @@ const BY_CODE = 'book_konkani_name IN (SELECT book_konkani_name FROM books WHERE
  * they are then bound instead of the code's subquery. With exactly one name every row is of one book
  * and so of one `book_no`: ordering by chapter and verse is the same order, and the index gives it
  * without a sort.
+ *
+ * `columns` 'lines' selects `verse_no` and `verse`, and with several parts the other columns of the
+ * ORDER BY as well: SQLite orders a compound select only by columns it selects.
  */
-export function verseQuery(reading: Reading, bookNames?: readonly string[]): VerseQuery {
+export function verseQuery(
+  reading: Reading,
+  bookNames?: readonly string[],
+  columns: VerseColumns = 'all',
+): VerseQuery {
   const book = reading.book ?? '';
   const startChapter = reading.startChapter ?? 1;
   const startVerse = reading.startVerse ?? 1;
@@ -50,34 +73,50 @@ export function verseQuery(reading: Reading, bookNames?: readonly string[]): Ver
       : `book_konkani_name IN (${bookNames.map(() => '?').join(', ')})`;
   const bookArgs: readonly string[] = byName ? bookNames : [book];
 
-  const parts: string[] = [];
-  const args: (string | number)[] = [];
-  const part = (condition: string, ...values: number[]) => {
-    parts.push(`SELECT * FROM Master WHERE ${bookCondition}${condition}`);
-    args.push(...bookArgs, ...values);
-  };
-
+  // Each part's condition after the book's, with the numbers it binds.
+  const parts: [condition: string, values: number[]][] = [];
   let extras: number[] = [];
   if (startChapter <= 0) {
-    part('');
+    parts.push(['', []]);
   } else if (reading.toBookEnd) {
-    part(' AND chapter = ? AND verse_no >= ?', startChapter, fromVerse);
-    part(' AND chapter > ?', startChapter);
+    parts.push([' AND chapter = ? AND verse_no >= ?', [startChapter, fromVerse]]);
+    parts.push([' AND chapter > ?', [startChapter]]);
   } else if (startChapter === endChapter) {
-    part(' AND chapter = ? AND verse_no BETWEEN ? AND ?', startChapter, fromVerse, endVerse);
+    parts.push([' AND chapter = ? AND verse_no BETWEEN ? AND ?', [startChapter, fromVerse, endVerse]]);
     extras = reading.extraVerses.filter((verse) => verse < fromVerse || verse > endVerse);
   } else {
-    part(' AND chapter = ? AND verse_no >= ?', startChapter, fromVerse);
-    part(' AND chapter = ? AND verse_no <= ?', endChapter, endVerse);
+    parts.push([' AND chapter = ? AND verse_no >= ?', [startChapter, fromVerse]]);
+    parts.push([' AND chapter = ? AND verse_no <= ?', [endChapter, endVerse]]);
     extras = reading.extraVerses.filter((verse) => verse > endVerse);
   }
-  extras = [...new Set(extras)];
+  if (extras.length > 1) extras = [...new Set(extras)];
   if (extras.length > 0) {
-    part(` AND chapter = ? AND verse_no IN (${extras.map(() => '?').join(', ')})`, endChapter, ...extras);
+    parts.push([
+      ` AND chapter = ? AND verse_no IN (${extras.map(() => '?').join(', ')})`,
+      [endChapter, ...extras],
+    ]);
   }
 
   const order = byName && bookNames.length === 1 ? 'chapter, verse_no' : 'book_no, chapter, verse_no';
-  return { sql: `${parts.join(' UNION ALL ')} ORDER BY ${order}`, args };
+  const selected = columns === 'all' ? '*' : parts.length === 1 ? 'verse_no, verse' : `${order}, verse`;
+  if (parts.length === 1 && bookArgs.length === 1) {
+    const [condition, values] = parts[0];
+    const texts = onePartTexts[columns][bookCondition === BY_CODE ? 'code' : 'name'];
+    let sql = texts.get(condition);
+    if (sql === undefined) {
+      sql = `SELECT ${selected} FROM Master WHERE ${bookCondition}${condition} ORDER BY ${order}`;
+      texts.set(condition, sql);
+    }
+    return { sql, args: [bookArgs[0], ...values] };
+  }
+  let sql = '';
+  const args: (string | number)[] = [];
+  for (const [condition, values] of parts) {
+    if (sql !== '') sql += ' UNION ALL ';
+    sql += `SELECT ${selected} FROM Master WHERE ${bookCondition}${condition}`;
+    args.push(...bookArgs, ...values);
+  }
+  return { sql: `${sql} ORDER BY ${order}`, args };
 }
 
 /**
@@ -87,14 +126,26 @@ export function verseQuery(reading: Reading, bookNames?: readonly string[]): Ver
  */
 export function verseLines(rows: readonly { verse?: unknown; verse_no?: unknown }[]): string {
   let text = '';
-  for (const row of rows) {
-    const verseNo = readInteger(row.verse_no);
-    if (typeof row.verse !== 'string') {
-      throw new TypeError(`Verse ${verseNo} has no text column value (${String(row.verse)})`);
-    }
-    text += (row.verse === '' ? `[${verseNo}]` : `${verseNo} ${row.verse}`) + '\n';
-  }
+  for (const row of rows) text += verseLine(row.verse_no, row.verse);
   return text;
+}
+
+/**
+ * `verseLines` of a 'lines' query's rows as lists of values (`selectValues`): the verse number and
+ * the text are the last two of each.
+ */
+export function verseLinesOfValues(rows: readonly (readonly unknown[])[]): string {
+  let text = '';
+  for (const row of rows) text += verseLine(row[row.length - 2], row[row.length - 1]);
+  return text;
+}
+
+function verseLine(verseNoValue: unknown, verse: unknown): string {
+  const verseNo = readInteger(verseNoValue);
+  if (typeof verse !== 'string') {
+    throw new TypeError(`Verse ${verseNo} has no text column value (${String(verse)})`);
+  }
+  return (verse === '' ? `[${verseNo}]` : `${verseNo} ${verse}`) + '\n';
 }
 
 function readInteger(value: unknown): string {

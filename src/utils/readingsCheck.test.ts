@@ -42,6 +42,19 @@ describe('runReadingsCheck', () => {
     });
   });
 
+  it('tests a reference on each day that cites it, with one verse query per record', async () => {
+    const asked: string[] = [];
+    const source = fakeSource({ '2019-1-5': ['Gen 1:1-5; 2:1-3'], '2019-6-1': ['Gen 1:1-5; 2:1-3'] }, (r) => {
+      asked.push(`${r.book} ${r.startChapter}:${r.startVerse}-${r.endVerse}`);
+      return Promise.resolve(r.startChapter === 1 ? 'text' : '');
+    });
+    expect(await check(source)).toEqual({
+      count: 2,
+      lines: ['Empyt verse error: 5 Jan, 2019 ', 'Empyt verse error: 1 Jun, 2019 ', 'Done testing readings'],
+    });
+    expect(asked).toEqual(['Gen 1:1-5', 'Gen 2:1-3', 'Gen 1:1-5', 'Gen 2:1-3']);
+  });
+
   it('counts text made only of white space as empty, once per record', async () => {
     const source = fakeSource(
       { '2019-3-9': ['Jn 3:16-18', 'Jn 3:20'], '2019-11-30': ['Gen 1:1'] },

@@ -65,6 +65,9 @@ export async function runReadingsCheck(
   let empty = 0;
   let day = new Date(year, 0, 1);
   let lastPause = performance.now();
+  // Half the year's references come back on other days (a psalm, a gospel): each is parsed once.
+  // The verse query of a record only reads it, so the same records serve every day that cites them.
+  const parsed = new Map<string, readonly Reading[]>();
   for (let n = 0; n < days; n++) {
     // The browser's SQLite answers without ever waiting, so the check would hold the one thread for
     // its whole run; a pause now and then lets the screens draw and the start-up timer fire.
@@ -74,9 +77,13 @@ export async function runReadingsCheck(
     }
     for (const row of await source.getReferenceRowsOn(day)) {
       if (row.reading === null) throw new ReadingParseError('the readings row has no reference');
-      const readings = new Readings();
-      parseReadings(readings, row.reading);
-      for (const [record, reading] of readings.readingNormalList.entries()) {
+      let records = parsed.get(row.reading);
+      if (!records) {
+        const readings = new Readings();
+        parseReadings(readings, row.reading);
+        parsed.set(row.reading, (records = readings.readingNormalList));
+      }
+      for (const [record, reading] of records.entries()) {
         const text = await source.getVerseString(reading);
         if (text.trim() === '') {
           empty++;

@@ -2,7 +2,7 @@
 // the first-launch install against fetching and storing the same bytes directly, the time from the
 // navigation to the first reading row on screen (less the splash screen's one-second timer) on a cold
 // start and on a warm one, and the gzip size of what the home screen needs before it shows.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -168,16 +168,27 @@ export async function launchOnce(url: string): Promise<Launch> {
 }
 
 /**
- * Fetches the packaged database and stores it in IndexedDB with one write of the browser's Blob, as a
- * plain page would, on a new on-disk profile.
+ * The build's gzip copy of the database: what the app downloads from a host that does not compress
+ * the database on the way, as the bench's server does not.
+ */
+const DATABASE_COPY = 'assets/db/orvanne.db.gzip';
+
+/**
+ * Fetches the database's gzip copy, unpacks it as it streams in and stores it in IndexedDB with one
+ * write of the browser's Blob, as a plain page would, on a new on-disk profile. Both sides do the same
+ * job from the same server: the 2.5 MB copy, not the 15 MB file, which a first visit of 3 MB cannot
+ * take and which on this machine's loopback would cost the download nothing and skip the unpacking.
  */
 async function plainInstall(url: string): Promise<number> {
   const profile = await onDiskProfile();
   const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   await page.goto(url + 'app.config.json');
-  const ms = await page.evaluate(async () => {
+  const ms = await page.evaluate(async (copy) => {
     const started = performance.now();
-    const bytes = await (await fetch('assets/db/orvanne.db')).blob();
+    const answer = await fetch(copy);
+    if (!answer.ok || !answer.body) throw new Error(`${copy}: HTTP ${answer.status}`);
+    const unpack = new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>;
+    const bytes = await new Response(answer.body.pipeThrough(unpack)).blob();
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('plain', 1);
       req.onupgradeneeded = () => req.result.createObjectStore('files');
@@ -191,7 +202,7 @@ async function plainInstall(url: string): Promise<number> {
       tx.onerror = () => reject(tx.error);
     });
     return performance.now() - started;
-  });
+  }, DATABASE_COPY);
   await profile.close();
   return ms;
 }
@@ -208,6 +219,7 @@ export async function benchBrowser(): Promise<void> {
   // A build of its own, so a preview or a test run serving dist/ meanwhile is left alone.
   const outDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (!existsSync(join(outDir, DATABASE_COPY))) throw new Error(`the build wrote no ${DATABASE_COPY}`);
   const server = await serveFolder(outDir);
   try {
     // Pair by pair: each round a new profile's cold start and its reload, and the plain install on a
@@ -222,7 +234,7 @@ export async function benchBrowser(): Promise<void> {
     }, 7);
     const ms = (values: number[]) => spread(values, ' ms', 0);
     report(
-      'first-launch install / fetch and one Blob write to IndexedDB (Chromium, on-disk profiles)',
+      'first-launch install / fetch of the gzip copy, unpacked, and one Blob write to IndexedDB (Chromium, on-disk profiles)',
       `${spread(rounds.map((r) => r.install / r.plain))}; ${ms(rounds.map((r) => r.install))} vs ${ms(
         rounds.map((r) => r.plain),
       )}`,

@@ -1,16 +1,30 @@
-import { createReadStream, createWriteStream, existsSync } from 'node:fs';
-import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  copyFileSync,
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { AssetBytes, AssetSource, FileStore } from './types';
 
-/** A documents directory on a folder of the local disk (tests use a temp folder). */
+/**
+ * A documents directory on a folder of the local disk (tests use a temp folder). It serves tests and
+ * command-line tools, where nothing else waits on the event loop: the small steps of an install (a
+ * folder, a rename, the copy the kernel does) run in place, since each trip through libuv's thread
+ * pool cost more than the step itself, and together a third of the copy's own time.
+ */
 export class NodeFileStore implements FileStore {
   constructor(private readonly root: string) {}
 
   async documentsDirectory(): Promise<string> {
-    await mkdir(this.root, { recursive: true });
+    mkdirSync(this.root, { recursive: true });
     return this.root;
   }
 
@@ -33,8 +47,8 @@ export class NodeFileStore implements FileStore {
     await this.replace(path, async (temp) => {
       if (asset.file) {
         // A kernel copy is whole or fails: its size is the source's.
-        await copyFile(asset.file, temp);
-        size = asset.size ?? (await stat(temp)).size;
+        copyFileSync(asset.file, temp);
+        size = asset.size ?? statSync(temp).size;
       } else {
         await pipeline(Readable.from(asset.chunks()), createWriteStream(temp));
         size = (await stat(temp)).size;
@@ -45,13 +59,13 @@ export class NodeFileStore implements FileStore {
 
   /** Writes through a temp file, so a crash or failure mid-write never leaves a truncated file behind. */
   private async replace(path: string, write: (temp: string) => Promise<void>): Promise<void> {
-    await mkdir(dirname(path), { recursive: true });
+    mkdirSync(dirname(path), { recursive: true });
     const temp = `${path}.part`;
     try {
       await write(temp);
-      await rename(temp, path);
+      renameSync(temp, path);
     } catch (error) {
-      await rm(temp, { force: true });
+      rmSync(temp, { force: true });
       throw error;
     }
   }
@@ -67,7 +81,7 @@ export class NodeAssetSource implements AssetSource {
 
   async open(assetPath: string): Promise<AssetBytes> {
     const file = join(this.publicDir, assetPath);
-    const { size } = await stat(file);
+    const { size } = statSync(file);
     return { size, file, chunks: () => createReadStream(file) };
   }
 }

@@ -21,7 +21,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | undefined;
   /** The contents of each path just installed or just looked for, until they are read once. */
-  private readonly pending = new Map<string, Blob | Uint8Array>();
+  private readonly pending = new Map<string, Blob | Uint8Array | Promise<Uint8Array>>();
 
   constructor() {
     // Every start looks for the readings file first: the store opens as soon as it is made.
@@ -57,6 +57,7 @@ export class IndexedDbFileStore implements FileStore {
     let value: unknown = this.pending.get(path);
     if (value) this.pending.delete(path);
     else value = await request((await this.store('readonly')).get(path));
+    if (value instanceof Promise) return value as Promise<Uint8Array>;
     if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
     // Files stored by earlier versions of the app are byte arrays.
     if (value instanceof Uint8Array) return value;
@@ -72,13 +73,21 @@ export class IndexedDbFileStore implements FileStore {
   async writeAsset(path: string, asset: AssetBytes): Promise<number> {
     // IndexedDB keeps whole values: the asset as one Blob, or its chunks gathered into one array.
     const contents = asset.blob ? await asset.blob() : await gatherBytes(asset);
-    await this.put(
-      path,
-      contents instanceof Blob ? contents : new Blob([contents as Uint8Array<ArrayBuffer>]),
-    );
-    // An installed file is opened next: that reader takes these bytes rather than a second copy.
-    this.pending.set(path, contents);
-    return contents instanceof Blob ? contents.size : contents.length;
+    // An installed file is opened next: that reader takes these bytes rather than a second copy. A
+    // Blob's bytes are read out while IndexedDB stores it, not after: the two overlap.
+    let bytes: Uint8Array | Promise<Uint8Array>;
+    let blob: Blob;
+    if (contents instanceof Blob) {
+      blob = contents;
+      bytes = contents.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+      bytes.catch(() => undefined);
+    } else {
+      blob = new Blob([contents as Uint8Array<ArrayBuffer>]);
+      bytes = contents;
+    }
+    await this.put(path, blob);
+    this.pending.set(path, bytes);
+    return blob.size;
   }
 
   private async put(path: string, blob: Blob): Promise<void> {

@@ -5,16 +5,23 @@ import type { ExecuteOptions, SqlRow, SqlValue, SqliteConnection, SqliteDriver }
 
 class NodeConnection implements SqliteConnection {
   private readonly statements: StatementCache<Database.Statement>;
+  /** Statements in better-sqlite3's raw mode, which answers rows as arrays. */
+  private readonly valueStatements: StatementCache<Database.Statement>;
 
   constructor(
     readonly path: string,
     readonly db: Database.Database,
   ) {
     this.statements = new StatementCache((sql) => db.prepare(sql));
+    this.valueStatements = new StatementCache((sql) => db.prepare(sql).raw(true));
   }
 
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.statements.get(sql).all(...args) as SqlRow[];
+  }
+
+  async selectValues(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this.valueStatements.get(sql).all(...args) as SqlValue[][];
   }
 
   async execute(sql: string, options: ExecuteOptions = {}): Promise<void> {
@@ -39,6 +46,7 @@ class NodeConnection implements SqliteConnection {
 
   close(): void {
     this.statements.clear();
+    this.valueStatements.clear();
     this.db.close();
   }
 

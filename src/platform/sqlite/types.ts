@@ -22,6 +22,11 @@ export interface SqliteConnection {
    */
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
+   * As `select`, each row as its values in the order the statement selects them: no object per row,
+   * for callers that know their columns. Absent where the engine answers objects anyway.
+   */
+  selectValues?(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]>;
+  /**
    * Runs statements that change the database (such as CREATE INDEX) and keeps the change in the file,
    * all of the statements or none (see `saveLater` for a run of changes). A failing execute drops
    * every change since the last commit. Several statements are separated by ";" and a line end:

@@ -35,11 +35,19 @@ class WebConnection implements SqliteConnection {
   }
 
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.run(sql, args, (statement) => statement.getAsObject() as SqlRow);
+  }
+
+  async selectValues(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this.run(sql, args, (statement) => statement.get() as SqlValue[]);
+  }
+
+  private run<R>(sql: string, args: readonly SqlValue[], read: (statement: Statement) => R): R[] {
     const statement = this.statements.get(sql);
     try {
       statement.bind(args.map((value) => (typeof value === 'bigint' ? Number(value) : value)));
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      const rows: R[] = [];
+      while (statement.step()) rows.push(read(statement));
       return rows;
     } finally {
       statement.reset();
