@@ -46,8 +46,7 @@ test('a saved passage is on the Saved tab, newest first, with its note, after a 
   await saved.note(`${JOHN} 3:16-18`).fill('for Sunday');
   await saved.note(`${JOHN} 3:16-18`).press('Enter');
 
-  await page.reload();
-  await saved.open();
+  await saved.reload();
   await expect(saved.entry(`${JOHN} 3:16-18`)).toBeVisible();
   await expect(saved.note(`${JOHN} 3:16-18`)).toHaveValue('for Sunday');
   await expect(saved.entry(`${JOHN} 3:16-18`).locator('[lang="kok"]')).toHaveCount(2);
@@ -70,8 +69,7 @@ test('a removed passage comes back with "Undo", and stays away without it', asyn
 
   await saved.remove(reference).click();
   await expect(messageBar(page)).toContainText(`Removed ${reference}`);
-  await page.reload();
-  await saved.open();
+  await saved.reload();
   await expect(saved.root.getByText('No saved passages yet.', { exact: false })).toBeVisible();
 });
 

@@ -43,6 +43,19 @@ export class SavedTab {
 
   async open(): Promise<void> {
     await this.page.goto('/BiblePage');
+    await this.showSaved();
+  }
+
+  /**
+   * Reloads the Bible screen and opens its Saved tab once the app is up again: a navigation issued
+   * while the reloaded app is still starting would race with its own history moves.
+   */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.showSaved();
+  }
+
+  private async showSaved(): Promise<void> {
     const tab = this.root.locator('ion-segment-button', { hasText: 'Saved' });
     await expect(tab).toBeVisible({ timeout: 20_000 });
     await tab.click();
