@@ -52,8 +52,10 @@ export function Root() {
   );
   // The home screen's heading could not take the focus while it was out of reach.
   useEffect(() => {
-    if (stage === 'replaced' && shell.current) focusScreenHeading(shell.current);
-  }, [stage]);
+    if (stage !== 'replaced') return;
+    if (shell.current) focusScreenHeading(shell.current);
+    handover.replaced();
+  }, [stage, handover]);
   const waiting = stage === 'waiting';
   return (
     <AppScopeContext.Provider value={scope}>

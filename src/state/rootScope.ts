@@ -30,7 +30,7 @@ export interface AppScope {
   /** The day prepared for the first liturgy screen while it is still that day (handed over once), else a new one. */
   takeLiturgyDay(now?: Date): LiturgyDay;
   /** The start of the app, for the splash screen to run; `handover` moves on to the home screen. */
-  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired'>): StartSequence;
+  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired' | 'homeShown'>): StartSequence;
   /** Numbers the pushes of the Mass details screen: the outlet keeps one screen per address. */
   nextDetailsPush(): number;
 }
@@ -77,7 +77,7 @@ export class RootScope implements AppScope {
     return this.firstDay.take(now);
   }
 
-  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired'>): StartSequence {
+  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired' | 'homeShown'>): StartSequence {
     return new StartSequence({
       openDatabase: () => DbManager.getInstance().init(),
       loadCloud: () => import('../firebase'),
@@ -85,6 +85,7 @@ export class RootScope implements AppScope {
       checkReadings: () => runReadingsCheck(DbManager.getInstance()),
       servicesUp: () => handover.servicesUp(),
       timerFired: () => handover.timerFired(),
+      homeShown: () => handover.homeShown(),
       after: (ms, then) => void setTimeout(then, ms),
       watchDownload: (listener) => currentPlatform().assets.watchDownloads?.(listener) ?? (() => {}),
       log: (line) => console.log(line),
