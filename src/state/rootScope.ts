@@ -1,14 +1,10 @@
-import { appConfig } from '../config';
-import { QuizRepository } from '../data/repositories/QuizRepository';
 import { DbManager } from '../db/DbManager';
 import { currentPlatform } from '../platform/current';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import { createAppStore, type AppStore } from './appStore';
-import { DailyReminder } from './reminder/DailyReminder';
-import { EpisodesBloc } from './reflections/EpisodesBloc';
+import type { HolderKind } from './holder';
 import { PreparedLiturgyDay, type LiturgyDay } from './liturgy/liturgyDay';
 import { appLiturgySources } from './liturgy/liturgyLoad';
-import { QuizBloc } from './quiz/QuizBloc';
 import { AppSettingsProvider } from './settings/AppSettingsProvider';
 import { StartSequence, type StartPorts } from './start/startSequence';
 
@@ -19,12 +15,11 @@ import { StartSequence, type StartPorts } from './start/startSequence';
 export interface AppScope {
   readonly store: AppStore;
   settings(): AppSettingsProvider;
-  /** The reflections' holder, made when the reflections page first opens. */
-  episodesBloc(): EpisodesBloc;
-  /** The quiz state machine, made by the first press of "Daily Quiz". */
-  quizBloc(): QuizBloc;
-  /** The daily reminder, made at start: it schedules a stored reminder again and hears its taps. */
-  dailyReminder(): DailyReminder;
+  /**
+   * The one holder of `kind`, made on its first lookup: the quiz state machine, the reflections' and
+   * the daily reminder's holders. Their code loads with the screens that draw them, not at start.
+   */
+  holder<T>(kind: HolderKind<T>): T;
   /** Starts loading today's readings for the first liturgy screen, while the splash screen waits. */
   prepareLiturgyDay(): void;
   /** The day prepared for the first liturgy screen while it is still that day (handed over once), else a new one. */
@@ -42,9 +37,7 @@ export interface AppScope {
 export class RootScope implements AppScope {
   readonly store: AppStore = createAppStore();
   private settingsHolder: AppSettingsProvider | undefined;
-  private episodes: EpisodesBloc | undefined;
-  private quiz: QuizBloc | undefined;
-  private reminder: DailyReminder | undefined;
+  private readonly holders = new Map<HolderKind<unknown>, unknown>();
   private readonly firstDay = new PreparedLiturgyDay(appLiturgySources);
   private detailsPushes = 0;
 
@@ -53,20 +46,9 @@ export class RootScope implements AppScope {
     return this.settingsHolder;
   }
 
-  episodesBloc(): EpisodesBloc {
-    this.episodes ??= EpisodesBloc.create(appConfig(), currentPlatform().http);
-    return this.episodes;
-  }
-
-  quizBloc(): QuizBloc {
-    this.quiz ??= new QuizBloc(QuizRepository.create());
-    return this.quiz;
-  }
-
-  dailyReminder(): DailyReminder {
-    const { notifications, preferences } = currentPlatform();
-    this.reminder ??= new DailyReminder(this.store, notifications, preferences);
-    return this.reminder;
+  holder<T>(kind: HolderKind<T>): T {
+    if (!this.holders.has(kind)) this.holders.set(kind, kind.make(this.store));
+    return this.holders.get(kind) as T;
   }
 
   prepareLiturgyDay(): void {
