@@ -54,7 +54,14 @@ export function Root() {
   useEffect(() => {
     if (stage !== 'replaced') return;
     if (shell.current) focusScreenHeading(shell.current);
-    handover.replaced();
+    // Said once the frame that shows the home screen has been painted, so that what waits for it (the
+    // data check, the reminder's code) never delays that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(handover.replaced)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [stage, handover]);
   const waiting = stage === 'waiting';
   return (
