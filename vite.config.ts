@@ -37,10 +37,10 @@ function appConfigFile(): Plugin {
 
 /**
  * The modules every start in a browser imports before the home screen: the screens' code, the web
- * platform's and the cloud's.
+ * platform's (with its store of the cloud's offline copy) and the cloud's.
  */
 const START_MODULES =
-  /\/src\/app(Start|Shell)\.tsx$|\/src\/platform\/[^/]+\/web\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
+  /\/src\/app(Start|Shell)\.tsx$|\/src\/platform\/([^/]+\/web|cache\/indexedDb)\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
 /** SQLite's wasm, fetched by every start in a browser. */
 const SQLITE_WASM = /^assets\/sql-wasm-browser-[\w-]+\.wasm$/;
 
