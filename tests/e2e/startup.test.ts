@@ -33,6 +33,19 @@ test('the splash screen hands over to the home screen once, and back does not re
   await expect(page).toHaveURL('about:blank');
 });
 
+test('the configuration is fetched once, by the page itself, and the app reads that answer', async ({
+  page,
+}) => {
+  await startApp(page);
+  const configReads = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => new URL(entry.name).pathname === '/app.config.json')
+      .map((entry) => entry.initiatorType),
+  );
+  // A preload the app's own fetch did not match would show as a second read, by "fetch".
+  expect(configReads).toEqual(['link']);
+});
+
 test('on a start with the readings installed, the data check runs once the home screen shows', async ({
   page,
 }) => {
