@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assembleConfig } from './tools/appConfig.ts';
+import { androidOnlyChunks, browserChunks } from './tools/browserChunks.ts';
 import { contentSecurityPolicyPlugin } from './tools/csp.ts';
 import { primary } from './src/theme/TolvanTheme.ts';
 
@@ -36,10 +37,10 @@ function appConfigFile(): Plugin {
 
 /**
  * The modules every start in a browser imports before the home screen: the screens' code, the web
- * platform's and the cloud's.
+ * platform's (with its store of the cloud's offline copy) and the cloud's.
  */
 const START_MODULES =
-  /\/src\/app(Start|Shell)\.tsx$|\/src\/platform\/[^/]+\/web\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
+  /\/src\/app(Start|Shell)\.tsx$|\/src\/platform\/([^/]+\/web|cache\/indexedDb)\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
 /** SQLite's wasm, fetched by every start in a browser. */
 const SQLITE_WASM = /^assets\/sql-wasm-browser-[\w-]+\.wasm$/;
 
@@ -59,8 +60,11 @@ function preloadStartFiles(): Plugin {
       order: 'post',
       handler(_html, context) {
         const files = Object.values(context.bundle ?? {});
+        // An Android adapter's chunk is never asked for in a browser, even when a start module names it.
+        const all = files.flatMap((file) => (file.type === 'chunk' ? [file] : []));
+        const androidOnly = androidOnlyChunks(all);
         const chunks = new Map(
-          files.flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+          all.flatMap((file) => (androidOnly.has(file.fileName) ? [] : [[file.fileName, file] as const])),
         );
         // With the chunks they import, short of the entry's own, which the page asks for already.
         const modules = new Set(
@@ -158,7 +162,7 @@ function compressedDatabase(): Plugin {
   };
 }
 
-function installableApp() {
+function installableApp(chunks: ReturnType<typeof browserChunks>) {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -193,11 +197,12 @@ function installableApp() {
       cleanupOutdatedCaches: true,
       // The precached copy of the configuration sits under its own address, so that the app's reads
       // of app.config.json reach the route below (network first) instead of the precache.
+      // A browser never loads the Android adapters' chunks: they are not kept either.
       manifestTransforms: [
         (entries) => ({
-          manifest: entries.map((entry) =>
-            entry.url === 'app.config.json' ? { ...entry, url: PRECACHED_CONFIG } : entry,
-          ),
+          manifest: entries
+            .filter((entry) => !chunks.isAndroidOnly(entry.url))
+            .map((entry) => (entry.url === 'app.config.json' ? { ...entry, url: PRECACHED_CONFIG } : entry)),
         }),
       ],
       runtimeCaching: [
@@ -228,6 +233,8 @@ function databaseSize(): number {
   }
 }
 
+const chunks = browserChunks();
+
 export default defineConfig({
   define: { 'import.meta.env.VITE_READINGS_DB_SIZE': JSON.stringify(String(databaseSize())) },
   // Absolute: a reload of a deep route ("/SettingsPage/3") must still find the scripts and assets.
@@ -237,7 +244,8 @@ export default defineConfig({
     pureIonicWrappers(),
     appConfigFile(),
     contentSecurityPolicyPlugin(),
-    installableApp(),
+    chunks,
+    installableApp(chunks),
     preloadStartFiles(),
     compressedDatabase(),
   ],

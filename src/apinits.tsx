@@ -53,10 +53,24 @@ export function Root() {
   );
   // The home screen's heading could not take the focus while it was out of reach.
   useEffect(() => {
-    if (stage === 'replaced' && shell.current) focusScreenHeading(shell.current);
-    // The search index is built once the home screen shows, in the background.
-    if (stage === 'replaced') void DbManager.getInstance().buildSearchIndex();
-  }, [stage]);
+    if (stage !== 'replaced') return;
+    if (shell.current) focusScreenHeading(shell.current);
+    // Said once the frame that shows the home screen has been painted, so that what waits for it (the
+    // data check, the reminder's code) never delays that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          handover.replaced();
+          // The search index is built in the background, in batches that leave the page free.
+          void DbManager.getInstance().buildSearchIndex();
+        })),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage, handover]);
   const waiting = stage === 'waiting';
   return (
     <AppScopeContext.Provider value={scope}>

@@ -16,7 +16,6 @@ import {
   type EntryFields,
 } from './components/common/pageHistory';
 import { opensScreen, parseRoute } from './routeParser';
-import { QuizLoadedEvent } from './state/quiz/events';
 
 const SettingsPage = lazyScreen(
   () => import('./page/SettingsPage'),
@@ -85,7 +84,10 @@ const ROUTES: readonly {
     name: '/QuizPage',
     screen: () => <QuizPage title="Quiz" />,
     reopen: (scope, { openedOnDay }) =>
-      scope.quizBloc().add(new QuizLoadedEvent(openedOnDay ? dayOf(openedOnDay) : new Date())),
+      void import('./state/quiz/quizHolder').then(
+        ({ loadQuizOf }) => loadQuizOf(scope, openedOnDay ? dayOf(openedOnDay) : new Date()),
+        () => {},
+      ),
   },
   { name: '/BiblePage', screen: () => <BiblePage /> },
   { name: '/MassPage', screen: () => <MassPage title="Today's Mass List" /> },

@@ -8,35 +8,45 @@ import { startErrorPage, startRetry } from './startError';
 import { setSystemTextZoom } from './theme/textScale';
 
 /**
- * The first script of the page is small: it reads the configuration, picks the platform and starts
- * opening the readings database, while the screens' code (React, Ionic and the app), asked for with
- * the page, arrives beside it. The splash screen then waits on that same opening and shows its failure.
+ * The first script of the page is small: it picks the platform and starts opening the readings
+ * database while the configuration (asked for with the page) is read, and the screens' code (React,
+ * Ionic and the app, asked for with the page too) arrives beside them. The splash screen then waits on
+ * that same opening and shows its failure.
  */
+
+/** The platform, set up and with the database's opening under way; made again after a failure. */
+let platformReady: Promise<void> | undefined;
+
+// The first thing the page does: a warm start's wait is the database's opening.
+preparePlatform();
+
+function preparePlatform(): Promise<void> {
+  platformReady ??= createPlatform().then(async (platform) => {
+    setPlatform(platform);
+    const db = DbManager.getInstance();
+    db.init().catch(() => {});
+    setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
+    // The screens' code (fetched with the page) runs once the database has looked for its file:
+    // a first launch's download is then under way meanwhile, instead of waiting behind it.
+    await db.fileChecked();
+  });
+  const preparing = platformReady;
+  preparing.catch(() => {
+    if (platformReady === preparing) platformReady = undefined;
+  });
+  return preparing;
+}
 
 const container = document.getElementById('root')!;
 let app: Promise<typeof import('./appStart')> | undefined;
 
-let platformReady = false;
-
 async function start(): Promise<void> {
-  // The platform's modules load while the configuration is fetched (the page itself asks for the
-  // screens' code); a configuration error still comes first.
-  const platformLoad = platformReady ? undefined : createPlatform();
-  platformLoad?.catch(() => {});
+  // The database opens while the configuration is fetched; a configuration error still comes first.
+  const platform = preparePlatform();
   let appStart: typeof import('./appStart');
   try {
     setAppConfig(await loadConfig());
-    if (platformLoad) {
-      const platform = await platformLoad;
-      setPlatform(platform);
-      setSystemTextZoom(await platform.systemTextZoom().catch(() => 1));
-      platformReady = true;
-      const db = DbManager.getInstance();
-      db.init().catch(() => {});
-      // The screens' code (fetched with the page) runs once the database has looked for its file:
-      // a first launch's download is then under way meanwhile, instead of waiting behind it.
-      await db.fileChecked();
-    }
+    await platform;
     app ??= import('./appStart');
     const loading = app;
     loading.catch(() => {

@@ -22,7 +22,6 @@ import { useAppScope } from './common/appScope';
 import { Gap } from './common/Gap';
 import { placeAddress } from '../state/bible/bibleAddress';
 import { referenceRuns, type ReadingView } from '../state/liturgy/readingView';
-import { QuizLoadedEvent } from '../state/quiz/events';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import { readingKindLabel } from '../utils/readingKinds';
@@ -97,7 +96,12 @@ export function ReadingsListView({ readings, date, onPickDate, onShare }: Readin
           className="readings-action"
           onClick={() => {
             // The quiz screen starts nothing itself: it draws the load sent here, for the date shown.
-            scope.quizBloc().add(new QuizLoadedEvent(date));
+            // The quiz's code loads with its screen, not with the home screen (a failed load is the
+            // quiz screen's to show).
+            void import('../state/quiz/quizHolder').then(
+              ({ loadQuizOf }) => loadQuizOf(scope, date),
+              () => {},
+            );
             router.push('/QuizPage');
           }}
         >

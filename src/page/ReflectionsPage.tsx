@@ -15,6 +15,7 @@ import { useSettings, useSettingsActions } from '../components/common/useSetting
 import type { Channel } from '../data/models/Channel';
 import type { Episodes } from '../data/models/Episodes';
 import type { ChannelSlotName, EpisodesBloc, Slot } from '../state/reflections/EpisodesBloc';
+import { episodesBlocHolder } from '../state/reflections/episodesHolder';
 import { isAtEnd, MoreVideosLoader } from '../state/reflections/moreVideos';
 import {
   episodeCards,
@@ -43,7 +44,7 @@ const PLACEHOLDERS = Array.from({ length: 8 }, (_, index) => index);
 
 /** The app-wide holder, made the first time the page opens. */
 function useEpisodesBloc(): EpisodesBloc {
-  return useAppScope().episodesBloc();
+  return useAppScope().holder(episodesBlocHolder);
 }
 
 /** The theme's card background (tolvan.css), at `percent` opacity. */

@@ -10,6 +10,9 @@ import { offerReload } from './updateToast';
  */
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // Set up once the home screen shows, so that neither the worker's code nor its downloads slow the
+  // start (on a first launch, the readings database is being installed meanwhile).
+  await homeScreenShown();
   const { Workbox } = await import('workbox-window');
   const worker = new Workbox(appAddress('sw.js'), { scope: appBase().pathname });
   watchForUpdates(worker, {
@@ -20,9 +23,6 @@ export async function registerServiceWorker(): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void worker.update().catch(() => {});
   });
-  // Registered once the home screen shows, so that the worker's downloads do not slow the start (on a
-  // first launch, the readings database is being installed meanwhile).
-  await homeScreenShown();
   await worker.register({ immediate: true }).catch((error: unknown) => {
     console.log('The offline copy of the app could not be set up: ' + String(error));
   });
@@ -33,7 +33,9 @@ function homeScreenShown(): Promise<void> {
   return new Promise((shown) => {
     const started = Date.now();
     const check = () => {
-      if (document.getElementById('liturgy') || Date.now() - started > 30_000) shown();
+      // The home screen is drawn beneath the splash screen during its last second: shown once that is gone.
+      const home = document.getElementById('liturgy') && !document.getElementById('splash');
+      if (home || Date.now() - started > 30_000) shown();
       else setTimeout(check, 500);
     };
     check();

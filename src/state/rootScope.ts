@@ -1,25 +1,12 @@
-import { appConfig } from '../config';
-import { QuizRepository } from '../data/repositories/QuizRepository';
 import { DbManager } from '../db/DbManager';
 import { currentPlatform } from '../platform/current';
 import { runReadingsCheck } from '../utils/readingsCheck';
 import { createAppStore, type AppStore } from './appStore';
-import { DailyReminder } from './reminder/DailyReminder';
-import { EpisodesBloc } from './reflections/EpisodesBloc';
+import type { HolderKind } from './holder';
 import { PreparedLiturgyDay, type LiturgyDay } from './liturgy/liturgyDay';
 import { appLiturgySources } from './liturgy/liturgyLoad';
-import { QuizBloc } from './quiz/QuizBloc';
 import { AppSettingsProvider } from './settings/AppSettingsProvider';
 import { StartSequence, type StartPorts } from './start/startSequence';
-
-/**
- * A holder that a screen loaded on demand brings with its own code: made over the app's store on the
- * first lookup of its slot, then kept for the life of the app.
- */
-export interface HolderSlot<T> {
-  readonly name: string;
-  make(store: AppStore): T;
-}
 
 /**
  * The app-wide objects registered at the root: the one store, and the holders that sit on it, each
@@ -28,20 +15,17 @@ export interface HolderSlot<T> {
 export interface AppScope {
   readonly store: AppStore;
   settings(): AppSettingsProvider;
-  /** The reflections' holder, made when the reflections page first opens. */
-  episodesBloc(): EpisodesBloc;
-  /** The quiz state machine, made by the first press of "Daily Quiz". */
-  quizBloc(): QuizBloc;
-  /** The daily reminder, made at start: it schedules a stored reminder again and hears its taps. */
-  dailyReminder(): DailyReminder;
-  /** The holder of `slot`, made on its first lookup; its code stays out of what the app loads at start. */
-  holder<T>(slot: HolderSlot<T>): T;
+  /**
+   * The one holder of `kind`, made on its first lookup: the quiz state machine, the reflections' and
+   * the daily reminder's holders. Their code loads with the screens that draw them, not at start.
+   */
+  holder<T>(kind: HolderKind<T>): T;
   /** Starts loading today's readings for the first liturgy screen, while the splash screen waits. */
   prepareLiturgyDay(): void;
   /** The day prepared for the first liturgy screen while it is still that day (handed over once), else a new one. */
   takeLiturgyDay(now?: Date): LiturgyDay;
   /** The start of the app, for the splash screen to run; `handover` moves on to the home screen. */
-  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired'>): StartSequence;
+  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired' | 'homeShown'>): StartSequence;
   /** Numbers the pushes of the Mass details screen: the outlet keeps one screen per address. */
   nextDetailsPush(): number;
 }
@@ -53,10 +37,7 @@ export interface AppScope {
 export class RootScope implements AppScope {
   readonly store: AppStore = createAppStore();
   private settingsHolder: AppSettingsProvider | undefined;
-  private episodes: EpisodesBloc | undefined;
-  private quiz: QuizBloc | undefined;
-  private reminder: DailyReminder | undefined;
-  private readonly holders = new Map<HolderSlot<unknown>, unknown>();
+  private readonly holders = new Map<HolderKind<unknown>, unknown>();
   private readonly firstDay = new PreparedLiturgyDay(appLiturgySources);
   private detailsPushes = 0;
 
@@ -65,25 +46,9 @@ export class RootScope implements AppScope {
     return this.settingsHolder;
   }
 
-  episodesBloc(): EpisodesBloc {
-    this.episodes ??= EpisodesBloc.create(appConfig(), currentPlatform().http);
-    return this.episodes;
-  }
-
-  quizBloc(): QuizBloc {
-    this.quiz ??= new QuizBloc(QuizRepository.create());
-    return this.quiz;
-  }
-
-  dailyReminder(): DailyReminder {
-    const { notifications, preferences } = currentPlatform();
-    this.reminder ??= new DailyReminder(this.store, notifications, preferences);
-    return this.reminder;
-  }
-
-  holder<T>(slot: HolderSlot<T>): T {
-    if (!this.holders.has(slot)) this.holders.set(slot, slot.make(this.store));
-    return this.holders.get(slot) as T;
+  holder<T>(kind: HolderKind<T>): T {
+    if (!this.holders.has(kind)) this.holders.set(kind, kind.make(this.store));
+    return this.holders.get(kind) as T;
   }
 
   prepareLiturgyDay(): void {
@@ -94,7 +59,7 @@ export class RootScope implements AppScope {
     return this.firstDay.take(now);
   }
 
-  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired'>): StartSequence {
+  startSequence(handover: Pick<StartPorts, 'servicesUp' | 'timerFired' | 'homeShown'>): StartSequence {
     return new StartSequence({
       openDatabase: () => DbManager.getInstance().init(),
       loadCloud: () => import('../firebase'),
@@ -102,6 +67,7 @@ export class RootScope implements AppScope {
       checkReadings: () => runReadingsCheck(DbManager.getInstance()),
       servicesUp: () => handover.servicesUp(),
       timerFired: () => handover.timerFired(),
+      homeShown: () => handover.homeShown(),
       after: (ms, then) => void setTimeout(then, ms),
       watchDownload: (listener) => currentPlatform().assets.watchDownloads?.(listener) ?? (() => {}),
       log: (line) => console.log(line),

@@ -33,6 +33,46 @@ test('the splash screen hands over to the home screen once, and back does not re
   await expect(page).toHaveURL('about:blank');
 });
 
+test('the configuration is fetched once, by the page itself, and the app reads that answer', async ({
+  page,
+}) => {
+  await startApp(page);
+  const configReads = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => new URL(entry.name).pathname === '/app.config.json')
+      .map((entry) => entry.initiatorType),
+  );
+  // A preload the app's own fetch did not match would show as a second read, by "fetch".
+  expect(configReads).toEqual(['link']);
+});
+
+test('on a start with the readings installed, the data check runs once the home screen shows', async ({
+  page,
+}) => {
+  // When the splash screen left the page and when the check's last line was logged, in the page's clock.
+  await page.addInitScript(() => {
+    const at: Record<string, number> = {};
+    (window as unknown as { startAt: Record<string, number> }).startAt = at;
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (args[0] === 'Done testing readings') at.checkDone ??= performance.now();
+      log(...args);
+    };
+    new MutationObserver(() => {
+      if (document.getElementById('splash')) at.splashSeen ??= performance.now();
+      else if (at.splashSeen !== undefined) at.splashGone ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await startApp(page);
+  await page.reload();
+  await expect(page.locator('#liturgy ion-accordion.reading-entry').first()).toBeVisible({ timeout: 20_000 });
+  const times = () => page.evaluate(() => (window as unknown as { startAt: Record<string, number> }).startAt);
+  await expect.poll(async () => (await times()).checkDone, { timeout: 60_000 }).toBeDefined();
+  const { splashGone, checkDone } = await times();
+  expect(splashGone).toBeDefined();
+  expect(checkDone).toBeGreaterThan(splashGone);
+});
+
 /** The readings database and its gzip copy. */
 const DATABASE = /\/assets\/db\/orvanne\.db(\.gzip)?$/;
 

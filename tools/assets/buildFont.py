@@ -3,19 +3,22 @@
 
 Needs Debian's fonts-noto-core (the source fonts), python3-fonttools and python3-brotli (for WOFF2):
     apt-get install -y fonts-noto-core python3-fonttools python3-brotli
-Run it through `npx tsx tools/assets/buildFont.ts`, or directly:
-    /usr/bin/python3 tools/assets/buildFont.py SRC_DIR OUT_DIR UPSTREAM_OFL_TXT
+Run it through `npx tsx tools/assets/buildFont.ts`, which lists the code points to keep, or directly:
+    /usr/bin/python3 tools/assets/buildFont.py SRC_DIR OUT_DIR UPSTREAM_OFL_TXT CODEPOINTS_TXT
 
-Only `cmap` and `name` change. The readings database writes verse references with "ý", "ä" and "þ"
-in place of ":", "," and ";", so those code points must draw the punctuation glyphs. Every other
-table, GSUB and GPOS included, is copied byte for byte, which keeps Devanagari shaping whole.
-Timestamps are kept from the source so that a rebuild gives identical files.
+The readings database writes verse references with "ý", "ä" and "þ" in place of ":", "," and ";",
+so those code points draw the punctuation glyphs (`cmap`), and the family is renamed (`name`). The
+font is then cut down to the listed code points (hex, one a line) with every glyph that shaping can
+reach from them: all layout features are kept, so Devanagari conjuncts and marks stay whole, and so
+are the hints. Timestamps are kept from the source so that a rebuild gives identical files.
 """
 
 import sys
 from pathlib import Path
 
+from fontTools import subset
 from fontTools.ttLib import TTFont
+from fontTools.ttLib.tables import otTables
 
 FAMILY = 'Praja'
 STANDINS = {0x00FD: 0x003A, 0x00E4: 0x002C, 0x00FE: 0x003B}
@@ -23,8 +26,58 @@ SOURCE = 'NotoSansDevanagari'
 STYLES = ('Regular', 'Bold')
 
 
-def build(src: Path, out: Path, style: str) -> TTFont:
-    font = TTFont(src / f'{SOURCE}-{style}.ttf', lazy=True, recalcTimestamp=False, recalcBBoxes=False)
+def keep_only(font: TTFont, codepoints: set[int]) -> None:
+    options = subset.Options()
+    options.layout_features = ['*']
+    options.name_IDs = ['*']
+    options.name_languages = ['*']
+    options.name_legacy = True
+    options.notdef_outline = True
+    options.glyph_names = False
+    options.recalc_timestamp = False
+    options.recalc_bounds = False
+    subsetter = subset.Subsetter(options)
+    subsetter.populate(unicodes=codepoints)
+    subsetter.subset(font)
+
+
+# The rule sets of class-based contextual lookups, by the name of their list and of their count.
+CLASS_SETS = {
+    'SubClassSet': 'SubClassRule',
+    'ChainSubClassSet': 'ChainSubClassRule',
+    'PosClassSet': 'PosClassRule',
+    'ChainPosClassSet': 'ChainPosClassRule',
+}
+
+
+def fill_empty_class_sets(font: TTFont) -> None:
+    """Gives every class of a class-based contextual lookup a rule set, empty where the subsetter left
+    none (or cut the list short). Both mean "no rule applies", but some shapers (fontkit among them)
+    fail on a class without a set."""
+    for tag in ('GSUB', 'GPOS'):
+        if tag not in font:
+            continue
+        for lookup in font[tag].table.LookupList.Lookup:
+            for table in lookup.SubTable:
+                table = getattr(table, 'ExtSubTable', table)
+                for sets, rules in CLASS_SETS.items():
+                    listed = getattr(table, sets, None)
+                    if listed is None:
+                        continue
+                    classes = getattr(table, 'InputClassDef', None) or table.ClassDef
+                    wanted = max(classes.classDefs.values(), default=0) + 1
+                    listed.extend([None] * (wanted - len(listed)))
+                    for index, rule_set in enumerate(listed):
+                        if rule_set is None:
+                            empty = getattr(otTables, sets)()
+                            setattr(empty, rules, [])
+                            setattr(empty, rules + 'Count', 0)
+                            listed[index] = empty
+                    setattr(table, sets + 'Count', len(listed))
+
+
+def build(src: Path, out: Path, style: str, codepoints: set[int]) -> TTFont:
+    font = TTFont(src / f'{SOURCE}-{style}.ttf', recalcTimestamp=False, recalcBBoxes=False)
     # The old signature would no longer match the changed tables.
     if 'DSIG' in font:
         del font['DSIG']
@@ -57,6 +110,8 @@ def build(src: Path, out: Path, style: str) -> TTFont:
         if name.getName(name_id, 1, 0, 0) is not None:
             name.setName(text, name_id, 1, 0, 0)
 
+    keep_only(font, codepoints | set(STANDINS))
+    fill_empty_class_sets(font)
     font.save(out / f'{ps_name}.ttf')
     font.flavor = 'woff2'
     font.save(out / f'{ps_name}.woff2')
@@ -73,13 +128,14 @@ def write_licence(upstream: Path, out: Path, copyright_notice: str) -> None:
 
 
 def main() -> None:
-    if len(sys.argv) != 4:
-        raise SystemExit('usage: buildFont.py SRC_DIR OUT_DIR UPSTREAM_OFL_TXT')
+    if len(sys.argv) != 5:
+        raise SystemExit('usage: buildFont.py SRC_DIR OUT_DIR UPSTREAM_OFL_TXT CODEPOINTS_TXT')
     src, out, upstream = Path(sys.argv[1]), Path(sys.argv[2]), Path(sys.argv[3])
+    codepoints = {int(line, 16) for line in Path(sys.argv[4]).read_text(encoding='ascii').split()}
     out.mkdir(parents=True, exist_ok=True)
     notice = ''
     for style in STYLES:
-        font = build(src, out, style)
+        font = build(src, out, style, codepoints)
         notice = font['name'].getDebugName(0)
     write_licence(upstream, out, notice)
 

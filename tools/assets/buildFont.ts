@@ -1,14 +1,19 @@
 /**
- * Regenerates the font family "Praja" in public/assets/fonts/ (TTF + WOFF2 of each weight, and OFL.txt).
- * The outputs are committed, so only whoever changes the font needs this. It needs Debian's
+ * Regenerates the font family "Praja" in public/assets/fonts/ (TTF + WOFF2 of each weight, and OFL.txt),
+ * cut down to the characters the app draws (see fontText.ts). The outputs are committed, so only
+ * whoever changes the font, the readings database or the app's texts needs this (font.test.ts says
+ * when a character is missing). It needs Debian's
  * fonts-noto-core, python3-fonttools and python3-brotli:
  *   apt-get install -y fonts-noto-core python3-fonttools python3-brotli
  * Run: npx tsx tools/assets/buildFont.ts
  */
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fontCodePoints } from './fontText';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -29,9 +34,21 @@ export function buildFont(outDir = fontDir): void {
   }
   // The upstream project's own OFL.txt, so the licence text is the canonical one.
   const upstreamLicence = createRequire(import.meta.url).resolve('@fontsource/noto-sans-devanagari/LICENSE');
-  execFileSync(python, [path.join(here, 'buildFont.py'), sourceDir, outDir, upstreamLicence], {
-    stdio: 'inherit',
-  });
+  const work = mkdtempSync(path.join(tmpdir(), 'praja-'));
+  try {
+    const kept = path.join(work, 'codepoints.txt');
+    writeFileSync(
+      kept,
+      fontCodePoints()
+        .map((point) => point.toString(16))
+        .join('\n') + '\n',
+    );
+    execFileSync(python, [path.join(here, 'buildFont.py'), sourceDir, outDir, upstreamLicence, kept], {
+      stdio: 'inherit',
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

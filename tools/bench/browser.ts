@@ -158,11 +158,13 @@ export async function launchOnce(url: string): Promise<Launch> {
   await page.goto(url);
   const cold = await waitForReadings(page);
   shown = true;
+  // A body can be read only until the page navigates away: the last ones arrive as the readings show.
+  const sized = await Promise.all(bodies);
   await page.reload();
   const warm = await waitForReadings(page);
   await profile.close();
   const before = { js: 0, wasm: 0, css: 0, font: 0, files: bodies.length };
-  for (const { kind, gzip } of await Promise.all(bodies)) before[kind] += gzip;
+  for (const { kind, gzip } of sized) before[kind] += gzip;
   const firstVisitBytes = (await Promise.all(wire)).reduce((sum, bytes) => sum + bytes, 0);
   return { cold, warm, before, firstVisitBytes };
 }

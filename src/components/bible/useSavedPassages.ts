@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
-import { savedPassagesSlot, type SavedPassagesHolder } from '../../state/bible/savedPassagesHolder';
+import { savedPassagesHolder, type SavedPassagesHolder } from '../../state/bible/savedPassagesHolder';
 import type { SavedPassagesState } from '../../state/bible/savedPassagesState';
 import { useAppScope } from '../common/appScope';
 
@@ -8,7 +8,7 @@ import { useAppScope } from '../common/appScope';
 export function useSavedPassages<T>(selector: (state: SavedPassagesState) => T): T {
   const scope = useAppScope();
   // The holder is made on its first lookup and starts reading the file then.
-  scope.holder(savedPassagesSlot);
+  scope.holder(savedPassagesHolder);
   return useStore(scope.store, (state) => selector(state.savedPassages));
 }
 
@@ -18,7 +18,7 @@ export type SavedPassagesActions = Pick<
 >;
 
 export function useSavedPassagesActions(): SavedPassagesActions {
-  const holder = useAppScope().holder(savedPassagesSlot);
+  const holder = useAppScope().holder(savedPassagesHolder);
   return useMemo(
     () => ({
       save: (passage, note) => holder.save(passage, note),

@@ -34,4 +34,18 @@ describe('StartHandover', () => {
     expect(stages).toEqual(['waiting', 'replaced']);
     expect(subject.splashShowing()).toBe(false);
   });
+
+  it("says the home screen is shown once the root has drawn it in the splash screen's place", async () => {
+    const { subject } = handover();
+    let shown = false;
+    void subject.homeShown().then(() => (shown = true));
+    subject.servicesUp();
+    subject.shellDrawn();
+    subject.timerFired();
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    subject.replaced();
+    await Promise.resolve();
+    expect(shown).toBe(true);
+  });
 });

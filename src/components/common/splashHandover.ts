@@ -12,6 +12,8 @@ export interface SplashHandover {
   timerFired(): void;
   /** True until the timer has fired. */
   splashShowing(): boolean;
+  /** Settles once the home screen has replaced the splash screen on the page. */
+  homeShown(): Promise<void>;
 }
 
 export const SplashHandoverContext = createContext<SplashHandover | null>(null);
@@ -26,6 +28,8 @@ export type StartStage = 'preparing' | 'waiting' | 'replaced';
 export class StartHandover implements SplashHandover {
   private timerDone = false;
   private drawn = false;
+  private showHome!: () => void;
+  private readonly shown = new Promise<void>((resolve) => (this.showHome = resolve));
 
   constructor(
     private readonly setStage: (stage: StartStage) => void,
@@ -50,5 +54,12 @@ export class StartHandover implements SplashHandover {
 
   splashShowing(): boolean {
     return !(this.timerDone && this.drawn);
+  }
+
+  /** The root has drawn the 'replaced' stage: the splash screen is gone from the page. */
+  readonly replaced = (): void => this.showHome();
+
+  homeShown(): Promise<void> {
+    return this.shown;
   }
 }

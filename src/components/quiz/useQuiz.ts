@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { QuizLoadQuestionEvent, QuizResetEvent, QuizUserAnsweredEvent } from '../../state/quiz/events';
 import type { QuizBloc } from '../../state/quiz/QuizBloc';
+import { quizBlocHolder } from '../../state/quiz/quizHolder';
 import { quizView, type QuizView } from '../../state/quiz/quizView';
 import { useAppScope } from '../common/appScope';
 import { useSettings } from '../common/useSettings';
 
 /** The one quiz state machine, made on its first lookup. */
 export function useQuizBloc(): QuizBloc {
-  return useAppScope().quizBloc();
+  return useAppScope().holder(quizBlocHolder);
 }
 
 /** What the quiz screen draws now; redrawn for every state the machine publishes and for day or night. */

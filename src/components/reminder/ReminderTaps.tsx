@@ -8,7 +8,8 @@ let opened = 0;
 /**
  * Opens today's readings when the user taps the daily reminder: a new liturgy screen on top, as the
  * drawer's "Home" does. While the app is still starting (the splash screen) nothing is pushed, since
- * the start ends on today's readings anyway. Draws nothing.
+ * the start ends on today's readings anyway: the taps are heard from when the home screen shows.
+ * Draws nothing.
  */
 export function ReminderTaps() {
   const scope = useAppScope();
@@ -19,13 +20,25 @@ export function ReminderTaps() {
   useEffect(() => {
     routerRef.current = router;
   });
-  useEffect(
-    () =>
-      scope.dailyReminder().onTap(() => {
-        if (handover?.splashShowing()) return;
-        routerRef.current.push(`/LiturgyPage/reminder-${++opened}`, 'forward', 'push');
-      }),
-    [scope, handover],
-  );
+  useEffect(() => {
+    // The reminder's code loads once the home screen shows: a tap before then would open nothing anyway.
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void (handover?.homeShown() ?? Promise.resolve())
+      .then(() => import('../../state/reminder/reminderHolder'))
+      .then(
+        ({ dailyReminderHolder }) => {
+          if (gone) return;
+          stop = scope.holder(dailyReminderHolder).onTap(() => {
+            routerRef.current.push(`/LiturgyPage/reminder-${++opened}`, 'forward', 'push');
+          });
+        },
+        () => {},
+      );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [scope, handover]);
   return null;
 }

@@ -11,7 +11,7 @@ import {
 } from '../../data/providers/savedPassages';
 import { currentPlatform } from '../../platform/current';
 import { updatePart, type AppStore } from '../appStore';
-import type { HolderSlot } from '../rootScope';
+import type { HolderKind } from '../holder';
 import type { SavedPassagesState } from './savedPassagesState';
 
 /** How many words of a passage the list shows. */
@@ -177,8 +177,7 @@ export class SavedPassagesHolder {
 }
 
 /** The app's one holder of saved passages, over the device's file, made when the Bible screen asks. */
-export const savedPassagesSlot: HolderSlot<SavedPassagesHolder> = {
-  name: 'savedPassages',
+export const savedPassagesHolder: HolderKind<SavedPassagesHolder> = {
   make: (store) =>
     new SavedPassagesHolder(store, savedPassageStore(currentPlatform().textFile(SAVED_PASSAGES_FILE))),
 };

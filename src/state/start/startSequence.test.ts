@@ -18,6 +18,8 @@ const settle = <T>(outcome: Outcome<T>): Promise<T> =>
 function fakePorts(script: Script) {
   const steps: string[] = [];
   let timer: (() => void) | undefined;
+  let showHome!: () => void;
+  const homeShown = new Promise<void>((resolve) => (showHome = resolve));
   const cloud: CloudSteps = {
     AppFirebase: { init: () => (steps.push('cloud'), settle(script.cloud ?? { ok: true })) },
     AppFirebaseMessaging: {
@@ -34,6 +36,7 @@ function fakePorts(script: Script) {
     checkReadings: () => (steps.push('check readings'), Promise.resolve()),
     servicesUp: () => steps.push('services up'),
     timerFired: () => steps.push('timer fired'),
+    homeShown: () => homeShown,
     after: (ms, then) => {
       steps.push(`wait ${ms} ms`);
       timer = then;
@@ -41,7 +44,12 @@ function fakePorts(script: Script) {
     watchDownload: () => () => {},
     log: (line) => steps.push(`log: ${line}`),
   };
-  return { ports, steps, fireTimer: () => timer?.() };
+  return {
+    ports,
+    steps,
+    fireTimer: () => timer?.(),
+    showHome: () => (steps.push('home shown'), showHome()),
+  };
 }
 
 /** Lets the promises already settled run their callbacks. */
@@ -53,11 +61,11 @@ const upToCloud = [
   'log: initState over - splash',
   'log: init db success launching liturgy now  - connection',
 ];
-const afterCloud = ['prepare day', 'check readings', 'services up', `wait ${SPLASH_MS} ms`];
+const afterCloud = ['prepare day', 'services up', `wait ${SPLASH_MS} ms`];
 
 describe('StartSequence', () => {
-  it('opens the database, sets up the cloud, checks the data, then waits a second before handing over', async () => {
-    const { ports, steps, fireTimer } = fakePorts({});
+  it('opens the database, sets up the cloud, waits a second before handing over, then checks the data', async () => {
+    const { ports, steps, fireTimer, showHome } = fakePorts({});
     const start = new StartSequence(ports);
 
     const running = start.run();
@@ -69,6 +77,13 @@ describe('StartSequence', () => {
     expect(steps).not.toContain('timer fired');
     fireTimer();
     expect(steps.at(-1)).toBe('timer fired');
+    // The timer alone does not start the check: a home screen still being drawn keeps the splash
+    // screen up, and the check waits until the home screen is on the page.
+    await drain();
+    expect(steps).not.toContain('check readings');
+    showHome();
+    await drain();
+    expect(steps.slice(-2)).toEqual(['home shown', 'check readings']);
   });
 
   it.each<[string, Script, string[]]>([
@@ -97,12 +112,14 @@ describe('StartSequence', () => {
   });
 
   it('logs a failed data check without waiting for it', async () => {
-    const { ports, steps } = fakePorts({});
+    const { ports, steps, showHome } = fakePorts({});
     let fail!: (error: Error) => void;
     ports.checkReadings = () => new Promise((_resolve, reject) => (fail = reject));
 
     await new StartSequence(ports).run();
     expect(steps.at(-1)).toBe(`wait ${SPLASH_MS} ms`);
+    showHome();
+    await drain();
     fail(new Error('row 12 unreadable'));
     await drain();
 

@@ -23,6 +23,8 @@ export interface StartPorts {
   servicesUp(): void;
   /** The splash screen's time is over. */
   timerFired(): void;
+  /** Settles once the home screen has taken the splash screen's place. */
+  homeShown(): Promise<void>;
   /** Calls `then` once, `ms` milliseconds from now. */
   after(ms: number, then: () => void): void;
   /** Tells how far the readings' download has come, where there is one; returns what stops it. */
@@ -70,9 +72,9 @@ async function initFirebase(loading: Promise<CloudSteps>, log: Log): Promise<boo
 }
 
 /**
- * The start of the app, as the splash screen shows it: the readings database, the cloud steps, the
- * data check, then the hand-over to the home screen after `SPLASH_MS`. A database that cannot be
- * installed stops here, with its reason, until `run` is called again.
+ * The start of the app, as the splash screen shows it: the readings database, the cloud steps, then
+ * the hand-over to the home screen after `SPLASH_MS`, and the data check once the home screen shows.
+ * A database that cannot be installed stops here, with its reason, until `run` is called again.
  */
 export class StartSequence {
   readonly store: StoreApi<StartState> = createStore<StartState>()(() => ({
@@ -103,14 +105,18 @@ export class StartSequence {
         this.store.setState({ phase: { name: 'starting' } });
         const launched = await initFirebase(cloud, ports.log);
         ports.log('launched: ' + String(launched));
-        // Today's readings load during the wait, ahead of the check's year of days, and the home
-        // screen is drawn beneath this one.
+        // Today's readings load during the wait, and the home screen is drawn beneath this one.
         ports.prepareLiturgyDay();
-        ports.checkReadings().catch((error: unknown) => {
-          ports.log('readings check ended: ' + String(error));
-        });
         ports.servicesUp();
         ports.after(SPLASH_MS, () => ports.timerFired());
+        // The check's year of days is background work: it waits until the home screen shows, so that
+        // nothing before it (the screens' code, today's load, the first drawing) shares the thread.
+        void ports
+          .homeShown()
+          .then(() => ports.checkReadings())
+          .catch((error: unknown) => {
+            ports.log('readings check ended: ' + String(error));
+          });
       },
       (error: unknown) => {
         ports.log('init db failed: ' + String(error));
