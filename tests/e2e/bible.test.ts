@@ -161,6 +161,22 @@ test('verse numbers pick a run, which the actions bar takes', async ({ page }) =
   await expect(chapter.root.getByRole('button', { name: 'Save' })).toHaveCount(0);
 });
 
+test("a reading's verse numbers pick a run too, which the actions bar takes", async ({ page }) => {
+  await page.clock.setSystemTime(new Date(2026, 11, 20, 10));
+  const home = new LiturgyScreen(page);
+  await home.open();
+  await home.entry(0).header.click();
+  const reading = home.entries.nth(0);
+  const verse = (n: number) => reading.getByRole('button', { name: `Verse ${n}`, exact: true });
+  await verse(19).click();
+  await expect(verse(19)).toHaveAttribute('aria-pressed', 'true');
+  await verse(20).click();
+  await expect(reading.getByRole('status')).toHaveText('Verses 19 to 20 selected');
+  await expect(reading.getByRole('toolbar', { name: `Selected verses ${MALACHI} 3:19-20` })).toBeVisible();
+  // The verse text reads as it did: the numbers are the lines' own.
+  await expect(home.entry(0).verses).toHaveText(/^19 \S/);
+});
+
 test('by night at "Huge" a chapter keeps the readings\' text size and passes axe with colour contrast', async ({
   page,
 }) => {

@@ -87,8 +87,8 @@ export function BibleChapter({ place }: { place: BiblePlace }) {
   const verses = useStore(reader.store, (s) => s.verses);
   const previous = useStore(reader.store, (s) => s.previous);
   const next = useStore(reader.store, (s) => s.next);
-  const pickedWords = useStore(reader.store, (s) => s.pickedWords);
-  const passage = useStore(reader.store, (s) => s.passage);
+  const pickedWords = useStore(reader.picker.store, (s) => s.pickedWords);
+  const passage = useStore(reader.picker.store, (s) => s.passage);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const versesRef = useRef<HTMLDivElement>(null);
 
@@ -138,7 +138,7 @@ export function BibleChapter({ place }: { place: BiblePlace }) {
         <div className="bible-picked-words" role="status">
           {pickedWords === 'No verse selected' ? '' : pickedWords}
         </div>
-        <PassageActions passage={passage} onDone={() => reader.clearPicked()} />
+        <PassageActions passage={passage} onDone={() => reader.picker.clear()} />
         <IonToolbar className="bible-chapter-nav">
           <div className="bible-chapter-buttons">
             <ChapterButton link={previous} side="previous" />

@@ -132,7 +132,8 @@ describe('a chapter screen', () => {
     await reader.open();
     reader.tapVerse(16);
     reader.tapVerse(18);
-    const { passage, verses, pickedWords } = await until(reader.store, (s) => s.passage !== null);
+    const { passage, pickedWords } = await until(reader.picker.store, (s) => s.passage !== null);
+    const { verses } = reader.store.getState();
     expect(passage).toMatchObject({ code: 'Jn', chapter: 3, from: 16, to: 18 });
     expect(passage?.reference).toMatch(/^योवान 3:16-18$/);
     expect(verses.filter((v) => v.picked).map((v) => v.verse)).toEqual([16, 17, 18]);
@@ -142,7 +143,7 @@ describe('a chapter screen', () => {
     reader.tapVerse(17);
     reader.tapVerse(17);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(reader.store.getState().passage).toBeNull();
+    expect(reader.picker.store.getState().passage).toBeNull();
     expect(reader.store.getState().verses.some((v) => v.picked)).toBe(false);
   });
 });
