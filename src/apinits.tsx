@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { AppScopeContext } from './components/common/appScope';
 import { RootScope } from './state/rootScope';
+import { DbManager } from './db/DbManager';
 import { appBase } from './appAddress';
 import { openHomeRoute } from './components/common/pageHistory';
 import { AppTheme } from './components/common/AppTheme';
@@ -53,6 +54,8 @@ export function Root() {
   // The home screen's heading could not take the focus while it was out of reach.
   useEffect(() => {
     if (stage === 'replaced' && shell.current) focusScreenHeading(shell.current);
+    // The search index is built once the home screen shows, in the background.
+    if (stage === 'replaced') void DbManager.getInstance().buildSearchIndex();
   }, [stage]);
   const waiting = stage === 'waiting';
   return (

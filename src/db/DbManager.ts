@@ -25,6 +25,7 @@ import {
   openDatabaseFile,
   type InstallDeps,
 } from './install';
+import type { BibleModule } from './bible';
 import { ReadingsQueries } from './queries';
 import { verseLines } from './verseQuery';
 
@@ -80,7 +81,7 @@ export class DbManager {
   private readonly queries: ReadingsQueries;
   private readonly log: Log;
   private readonly pause: () => Promise<void>;
-  private bible: Promise<import('./bible').BibleModule> | null = null;
+  private bible: Promise<BibleModule> | null = null;
   private indexState: SearchIndexState = 'missing';
   private readonly indexListeners = new Set<(state: SearchIndexState) => void>();
   private indexBuild: Promise<void> | null = null;
@@ -209,7 +210,7 @@ export class DbManager {
     return this.queries.weekOfSeasonOn(await this.connection(), date);
   }
 
-  private bibleModule(): Promise<import('./bible').BibleModule> {
+  private bibleModule(): Promise<BibleModule> {
     if (!this.bible) {
       const loading = bibleCode().then(({ createBibleModule }) => createBibleModule(this.log));
       // A chunk that failed to load (offline after an update) is asked for again next time.

@@ -257,6 +257,19 @@ describe('searchBible', () => {
     expect(pages.map((page) => page.total)).toEqual([8, 8, 8, 8]);
     expect(pages.map((page) => page.hits.length)).toEqual([3, 3, 2, 0]);
     expect(pages.flatMap((page) => places(page.hits))).toEqual(all);
+    // Counts that are not whole or below zero read as 0.
+    expect(places((await manager.searchBible('देव*', -4, 2.7)).hits)).toEqual(all.slice(0, 2));
+    expect(await manager.searchBible('देव*', NaN, NaN)).toEqual({ total: 8, hits: [] });
+  });
+
+  it('gives pages larger than one query of verses whole, in order', async () => {
+    const { manager } = await readyManager(sampleCopy());
+    const page = await manager.searchBible('नमुनो', 0, 250);
+    expect(page.total).toBe(35454);
+    expect(page.hits).toHaveLength(250);
+    // Genesis 1 to 9 hold 235 verses.
+    expect(page.hits[249]).toMatchObject({ code: 'Gen', chapter: 10, verse: 15 });
+    expect(new Set(places(page.hits)).size).toBe(250);
   });
 
   it('refuses to search before the index is ready', async () => {
@@ -388,9 +401,10 @@ describe('the search index', () => {
       if (range) sizes.push(Number(range[2]) - Number(range[1]));
     }
     expect(sizes.slice(0, 4)).toEqual([500, 250, 125, 100]);
-    expect(pauses).toBe(sizes.length);
-    // Only the last batch writes a browser's copy.
-    expect(insert.mock.calls.filter(([, options]) => !options?.saveLater)).toHaveLength(1);
+    expect(pauses).toBe(sizes.length + 1);
+    // Only the last step, which marks the index complete, writes a browser's copy.
+    const saved = insert.mock.calls.filter(([, options]) => !options?.saveLater);
+    expect(saved).toEqual([[expect.stringMatching(/SET complete = 1$/)]]);
   });
 
   it('leaves search failed with a log line when the build fails, and lookup still works', async () => {

@@ -1,5 +1,5 @@
 import type { SearchHit, SearchPage } from '../data/models/Bible';
-import type { SqlValue, SqliteConnection } from '../platform/sqlite/types';
+import type { SqlRow, SqlValue, SqliteConnection } from '../platform/sqlite/types';
 import { SEARCH_TABLE } from './searchIndex';
 
 /** A word of a query: letters with their combining marks and digits; a `*` right after it asks for a prefix. */
@@ -21,18 +21,18 @@ const PAGE_SQL =
   `SELECT s.docid AS id FROM ${SEARCH_TABLE} s JOIN Master m ON m.rowid = s.docid` +
   ` WHERE ${SEARCH_TABLE} MATCH ? ORDER BY m.book_no, m.chapter, m.verse_no LIMIT ? OFFSET ?`;
 
+/** Docids asked for at once: well below the 999 bound parameters of older SQLite builds. */
+const IDS_AT_ONCE = 100;
+
 /**
- * The verses of one page with the places of their matched words. `offsets()` is only worked out for
- * the rows that pass the docid list, so only for this page; the list is padded to the page size so the
- * statement stays the same from page to page.
+ * The verses of a page with the places of their matched words. `offsets()` is only worked out for
+ * the rows that pass the docid list, so only for this page; the list always holds `IDS_AT_ONCE`
+ * values (the rest NULL), so the statement stays the same from page to page.
  */
-function versesSql(size: number): string {
-  return (
-    `SELECT s.docid AS id, offsets(${SEARCH_TABLE}) AS marks, m.book_konkani_name AS name,` +
-    ` m.chapter, m.verse_no, m.verse FROM ${SEARCH_TABLE} s JOIN Master m ON m.rowid = s.docid` +
-    ` WHERE ${SEARCH_TABLE} MATCH ? AND s.docid IN (${Array(size).fill('?').join(', ')})`
-  );
-}
+const VERSES_SQL =
+  `SELECT s.docid AS id, offsets(${SEARCH_TABLE}) AS marks, m.book_konkani_name AS name,` +
+  ` m.chapter, m.verse_no, m.verse FROM ${SEARCH_TABLE} s JOIN Master m ON m.rowid = s.docid` +
+  ` WHERE ${SEARCH_TABLE} MATCH ? AND s.docid IN (${Array(IDS_AT_ONCE).fill('?').join(', ')})`;
 
 /** The Konkani name of each book to its code, for the hits. */
 export type CodeOfName = (name: string) => string | undefined;
@@ -49,17 +49,19 @@ export async function searchVerses(
   limit: number,
 ): Promise<SearchPage> {
   const match = matchExpression(query);
-  const size = Math.max(0, Math.trunc(limit));
+  const size = wholeAtLeastZero(limit);
   if (match === null) return { total: 0, hits: [] };
   const [count] = await db.select(COUNT_SQL, [match]);
   const total = Number(count?.n ?? 0);
-  const start = Math.max(0, Math.trunc(offset));
+  const start = wholeAtLeastZero(offset);
   if (size === 0 || start >= total) return { total, hits: [] };
   const ids = (await db.select(PAGE_SQL, [match, size, start])).map((row) => Number(row.id));
-  const padded: SqlValue[] = [...ids, ...Array<null>(size - ids.length).fill(null)];
-  const rows = new Map(
-    (await db.select(versesSql(size), [match, ...padded])).map((row) => [Number(row.id), row]),
-  );
+  const rows = new Map<number, SqlRow>();
+  for (let at = 0; at < ids.length; at += IDS_AT_ONCE) {
+    const some: SqlValue[] = ids.slice(at, at + IDS_AT_ONCE);
+    const padded = [...some, ...Array<null>(IDS_AT_ONCE - some.length).fill(null)];
+    for (const row of await db.select(VERSES_SQL, [match, ...padded])) rows.set(Number(row.id), row);
+  }
   const hits: SearchHit[] = [];
   for (const id of ids) {
     const row = rows.get(id);
@@ -75,6 +77,11 @@ export async function searchVerses(
     });
   }
   return { total, hits };
+}
+
+/** A count from a caller: whole, and 0 for anything below it or not a number. */
+function wholeAtLeastZero(value: number): number {
+  return Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
 }
 
 /**

@@ -46,11 +46,14 @@ export interface BuildOptions {
 }
 
 async function extentOf(db: SqliteConnection): Promise<Extent> {
-  const [row] = await db.select('SELECT count(*) AS n, min(rowid) AS first, max(rowid) AS last FROM Master');
+  // Three statements: each alone is answered from a b-tree at once, together they read a whole index.
+  const [count] = await db.select('SELECT count(*) AS n FROM Master');
+  const [first] = await db.select('SELECT min(rowid) AS id FROM Master');
+  const [last] = await db.select('SELECT max(rowid) AS id FROM Master');
   return {
-    rows: Number(row?.n ?? 0),
-    firstRowid: Number(row?.first ?? 1),
-    lastRowid: Number(row?.last ?? 0),
+    rows: Number(count?.n ?? 0),
+    firstRowid: Number(first?.id ?? 1),
+    lastRowid: Number(last?.id ?? 0),
   };
 }
 
@@ -81,8 +84,8 @@ export async function indexCondition(db: SqliteConnection): Promise<IndexConditi
 /**
  * Makes the index complete: nothing to do when it is, else it goes on from where a build stopped or
  * starts afresh. Rows go in by ranges of rowid, each batch in one transaction with the count of rows
- * done, so a build cut short (the app closed) leaves an index that says how far it came; the last
- * batch marks it complete. In the browser only the last batch writes the file, once.
+ * done, so a build cut short (the app closed) leaves an index that says how far it came; a last step
+ * marks it complete. In the browser only that step writes the file, once.
  */
 export async function buildSearchIndex(db: SqliteConnection, options: BuildOptions): Promise<void> {
   const { pause, batchMs = 30, now = () => performance.now() } = options;
@@ -103,21 +106,21 @@ export async function buildSearchIndex(db: SqliteConnection, options: BuildOptio
     await pause();
   }
   let batch = Math.max(1, Math.trunc(options.firstBatch ?? 500));
-  for (;;) {
+  while (done < extent.lastRowid) {
     const end = Math.min(done + batch, extent.lastRowid);
-    const last = end >= extent.lastRowid;
     const started = now();
     // Only whole numbers of our own go into the text.
     await db.execute(
       `INSERT INTO ${SEARCH_TABLE}(docid, verse) SELECT rowid, verse FROM Master` +
         ` WHERE rowid > ${done} AND rowid <= ${end};` +
-        ` UPDATE ${SEARCH_STATE_TABLE} SET done = ${end}, complete = ${last ? 1 : 0}`,
-      { saveLater: !last },
+        ` UPDATE ${SEARCH_STATE_TABLE} SET done = ${end}`,
+      { saveLater: true },
     );
     done = end;
-    if (last) return;
     const took = Math.max(1, now() - started);
     batch = Math.min(20_000, Math.max(100, Math.round((batch * batchMs) / took)));
     await pause();
   }
+  // A step of its own: a browser writes the whole file here, apart from the last batch's work.
+  await db.execute(`UPDATE ${SEARCH_STATE_TABLE} SET complete = 1`);
 }

@@ -2,12 +2,14 @@
 // after warm-up rounds, with the outputs of both sides checked equal; medians with their min–max.
 // The goals are printed beside the figures, not asserted.
 import { ensureGeneratedAssets } from '../genAll';
+import { benchBible } from './bible';
 import { benchBrowser } from './browser';
 import { figures } from './measure';
 import { benchReadings } from './readings';
 
 await ensureGeneratedAssets();
 await benchReadings();
+await benchBible();
 await benchBrowser();
 
 console.log('\n| figure | measured | goal |\n|---|---|---|');

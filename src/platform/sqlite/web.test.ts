@@ -68,7 +68,7 @@ describe('the sql.js driver under DbManager', () => {
     expect(writes).not.toHaveBeenCalled();
   });
 
-  it('writes the search index into the stored copy once, in the last batch, and finds it at the next start', async () => {
+  it('writes the search index into the stored copy once, at its last step, and finds it at the next start', async () => {
     const files = new NodeFileStore(join(root, 'docs'));
     const preferences = new MemoryPreferences();
     let pauses = 0;
