@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { downloadOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
+import { createOutline, downloadOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { BiblePlace } from '../../data/models/Bible';
 import { currentPlatform } from '../../platform/current';
@@ -107,18 +107,21 @@ export function SavedPassagesList({ onOpen }: SavedPassagesListProps) {
                     {saved.firstWords}
                   </span>
                 </button>
-                <IonInput
-                  className="saved-passage-note"
-                  aria-label={`Note for ${saved.reference}`}
-                  placeholder="Add a note"
-                  value={saved.note}
-                  maxlength={NOTE_MAX_LENGTH}
-                  enterkeyhint="done"
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') (event.target as HTMLElement).blur();
-                  }}
-                  onIonChange={(event) => void actions.setNote(saved.key, String(event.detail.value ?? ''))}
-                />
+                <div className="saved-passage-note-row">
+                  <IonIcon className="saved-passage-note-icon" icon={createOutline} aria-hidden="true" />
+                  <IonInput
+                    className="saved-passage-note"
+                    aria-label={`Note for ${saved.reference}`}
+                    placeholder="Add a note"
+                    value={saved.note}
+                    maxlength={NOTE_MAX_LENGTH}
+                    enterkeyhint="done"
+                    onKeyDown={(event) => {
+                      if (event.key === 'Enter') (event.target as HTMLElement).blur();
+                    }}
+                    onIonChange={(event) => void actions.setNote(saved.key, String(event.detail.value ?? ''))}
+                  />
+                </div>
               </div>
               <IonButton
                 className="saved-passage-remove"

@@ -32,6 +32,7 @@ export async function showActionBar(
     message: text,
     duration,
     position: 'bottom',
+    cssClass: 'tolvan-action-bar',
     buttons: [{ text: action, handler: onAction }],
   });
   await toast.present();
