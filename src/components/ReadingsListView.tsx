@@ -270,7 +270,7 @@ function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
             </Fragment>
           ))}
         </div>
-        <div className="reading-picked-words" role="status">
+        <div className="reading-picked-words visually-hidden" role="status">
           {picked === null ? '' : pickedWords}
         </div>
         {passage !== null && (

@@ -135,7 +135,7 @@ export function BibleChapter({ place }: { place: BiblePlace }) {
         {body}
       </IonContent>
       <IonFooter className="bible-chapter-footer">
-        <div className="bible-picked-words" role="status">
+        <div className="bible-picked-words visually-hidden" role="status">
           {pickedWords === 'No verse selected' ? '' : pickedWords}
         </div>
         <PassageActions passage={passage} onDone={() => reader.picker.clear()} />
