@@ -11,6 +11,7 @@ import type { SqliteConnection } from '../platform/sqlite/types';
 import { parseReadings } from '../utils/readingParser';
 import { DbManager } from './DbManager';
 import { markedParts, matchExpression } from './bibleSearch';
+import { ensureIndexes } from './schema';
 import { buildSearchIndex, indexCondition, SEARCH_INDEX_FORMAT } from './searchIndex';
 
 const FIXTURE = readFileSync(join(import.meta.dirname, 'testdata', 'search-words.sql'), 'utf8');
@@ -322,7 +323,7 @@ describe('the search index', () => {
     expect((await next.manager.searchBible('देव', 0, 50)).total).toBe(5);
   });
 
-  it('does not count a build cut short as ready, and goes on from where it stopped', async () => {
+  it('leaves the file as it was when the build is cut short, and builds afresh at the next start', async () => {
     const file = sampleCopy();
     const connection = await driver.open(file);
     let batches = 0;
@@ -338,13 +339,21 @@ describe('the search index', () => {
         now: () => (clock += 30),
       }),
     ).rejects.toBe(closed);
-    const cut = await indexCondition(connection);
-    expect(cut).toMatchObject({ kind: 'partial' });
+    // Three batches are in, none of them in the file.
+    expect((await indexCondition(connection)).kind).toBe('absent');
+    const beside = new Database(file, { readonly: true });
+    expect(beside.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'bible_search%'").all()).toEqual(
+      [],
+    );
+    beside.close();
     driver.closeAll();
 
     const next = await managerOn(file, new NodeSqliteDriver());
-    expect(await indexCondition(next.connection)).toEqual(cut);
+    expect((await indexCondition(next.connection)).kind).toBe('absent');
+    const states: SearchIndexState[] = [];
+    next.manager.onSearchIndexState((state) => states.push(state));
     await next.manager.buildSearchIndex();
+    expect(states).toEqual(['building', 'ready']);
     expect(next.manager.searchIndexState()).toBe('ready');
     await checkIntegrity(next.connection);
     // The sample verses are words between blanks, a colon after the first and a danda at the end.
@@ -367,6 +376,7 @@ describe('the search index', () => {
       change: "INSERT INTO Master VALUES ('योवान', 50, 3, 19, 'नवो देव')",
     },
     { name: 'no marker', change: 'DROP TABLE bible_search_state' },
+    { name: 'a build not marked complete', change: 'UPDATE bible_search_state SET complete = 0' },
   ])('builds anew over $name', async ({ change }) => {
     const file = fixtureFile();
     await readyManager(file);
@@ -393,14 +403,15 @@ describe('the search index', () => {
     let clock = 0;
     await buildSearchIndex(connection, {
       pause: async () => void pauses++,
-      // Every batch takes 60 ms, twice the wanted 30: each next batch is half as long, down to 100 rows.
+      firstBatch: 1000,
+      // Every batch takes 60 ms, twice the wanted 30: each next batch is half as long, down to 250 rows.
       now: () => (clock += 60),
     });
     for (const [sql] of insert.mock.calls) {
       const range = /rowid > (\d+) AND rowid <= (\d+)/.exec(sql);
       if (range) sizes.push(Number(range[2]) - Number(range[1]));
     }
-    expect(sizes.slice(0, 4)).toEqual([500, 250, 125, 100]);
+    expect(sizes.slice(0, 4)).toEqual([1000, 500, 250, 250]);
     expect(pauses).toBe(sizes.length + 1);
     // Only the last step, which marks the index complete, writes a browser's copy.
     const saved = insert.mock.calls.filter(([, options]) => !options?.saveLater);
@@ -417,6 +428,43 @@ describe('the search index', () => {
     expect(logs).toContain('The search index could not be built: attempt to write a readonly database');
     await expect(manager.searchBible('देव', 0, 50)).rejects.toThrow(/failed/);
     expect(await manager.getChapter('Jn', 3)).toHaveLength(3);
+  });
+});
+
+/**
+ * A connection that runs each piece of a text ended by ";" and a line end as one statement, as
+ * Android's plugin does; better-sqlite3 refuses a piece that holds more than one.
+ */
+function onePerPiece(connection: SqliteConnection): SqliteConnection {
+  const raw = (connection as unknown as { db: Database.Database }).db;
+  return {
+    path: connection.path,
+    select: (sql, args) => connection.select(sql, args),
+    execute: async (sql) =>
+      raw.transaction(() => sql.split(';\n').forEach((piece) => raw.prepare(piece).run()))(),
+    getUserVersion: () => connection.getUserVersion(),
+    setUserVersion: (version) => connection.setUserVersion(version),
+  };
+}
+
+describe('over an engine that runs one statement per line-ended piece', () => {
+  it('builds the search index', async () => {
+    const { manager, connection } = await managerOn(fixtureFile());
+    manager.attach(onePerPiece(connection));
+    await manager.buildSearchIndex();
+    expect(manager.searchIndexState()).toBe('ready');
+    await checkIntegrity(connection);
+    expect((await manager.searchBible('देव', 0, 50)).total).toBe(5);
+  });
+
+  it('adds every missing index of a real database', async () => {
+    const file = fixtureFile();
+    const connection = onePerPiece(await driver.open(file));
+    await ensureIndexes(connection);
+    const names = await connection.select(
+      "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name",
+    );
+    expect(names.map((row) => row.name)).toEqual(['Master_verses', 'readings_day']);
   });
 });
 

@@ -40,7 +40,7 @@ export async function ensureIndexes(db: SqliteConnection): Promise<void> {
   for (const index of INDEXES) {
     if (!named.has(index.name.toLowerCase()) && !(await hasEquivalent(db, index))) missing.push(index);
   }
-  if (missing.length > 0) await db.execute(missing.map(createIndexSql).join('; '));
+  if (missing.length > 0) await db.execute(missing.map(createIndexSql).join(';\n'));
 }
 
 async function hasEquivalent(db: SqliteConnection, index: IndexDefinition): Promise<boolean> {

@@ -2,7 +2,7 @@ import type { SqliteConnection } from '../platform/sqlite/types';
 
 /** The full-text index of the verses: FTS4 over `Master`, which keeps the text (external content). */
 export const SEARCH_TABLE = 'bible_search';
-/** One row: how far the index has been filled, and whether it is complete. */
+/** One row: which verses the index was built for, and whether it is complete. */
 export const SEARCH_STATE_TABLE = 'bible_search_state';
 /**
  * Raised whenever the index is made differently (its tokenizer, say): an index of another format is
@@ -29,8 +29,7 @@ interface Extent {
   lastRowid: number;
 }
 
-export type IndexCondition =
-  { kind: 'ready' } | { kind: 'partial'; done: number; extent: Extent } | { kind: 'absent'; extent: Extent };
+export type IndexCondition = { kind: 'ready' } | { kind: 'absent'; extent: Extent };
 
 export interface BuildOptions {
   /** Lets the page draw between two batches (sql.js runs on the page's thread). */
@@ -45,6 +44,17 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/**
+ * The fewest rows of a batch. FTS4 writes a segment of the index at the end of each statement, and
+ * merging many small ones leaves a larger file: a slow device's batches are not made ever smaller.
+ */
+const MIN_BATCH = 250;
+
+/** One text of several statements, each ended as the port asks (see `SqliteConnection.execute`). */
+function statements(...sql: string[]): string {
+  return sql.join(';\n');
+}
+
 async function extentOf(db: SqliteConnection): Promise<Extent> {
   // Three statements: each alone is answered from a b-tree at once, together they read a whole index.
   const [count] = await db.select('SELECT count(*) AS n FROM Master');
@@ -57,10 +67,7 @@ async function extentOf(db: SqliteConnection): Promise<Extent> {
   };
 }
 
-/**
- * What the database holds of the index: complete, begun (and for the same verses, so it can go on
- * from where it stopped), or nothing usable.
- */
+/** Whether the database holds the index complete, of this format and for the verses it has now. */
 export async function indexCondition(db: SqliteConnection): Promise<IndexCondition> {
   const extent = await extentOf(db);
   const tables = await db.select(`SELECT name FROM sqlite_master WHERE name IN (?, ?)`, [
@@ -68,24 +75,22 @@ export async function indexCondition(db: SqliteConnection): Promise<IndexConditi
     SEARCH_STATE_TABLE,
   ]);
   if (tables.length < 2) return { kind: 'absent', extent };
-  const [state] = await db.select(
-    `SELECT format, rows, last_rowid, done, complete FROM ${SEARCH_STATE_TABLE}`,
-  );
-  const sameVerses =
+  const [state] = await db.select(`SELECT format, rows, last_rowid, complete FROM ${SEARCH_STATE_TABLE}`);
+  const ready =
     state !== undefined &&
     Number(state.format) === SEARCH_INDEX_FORMAT &&
     Number(state.rows) === extent.rows &&
-    Number(state.last_rowid) === extent.lastRowid;
-  if (!sameVerses) return { kind: 'absent', extent };
-  if (Number(state.complete) === 1) return { kind: 'ready' };
-  return { kind: 'partial', done: Number(state.done), extent };
+    Number(state.last_rowid) === extent.lastRowid &&
+    Number(state.complete) === 1;
+  return ready ? { kind: 'ready' } : { kind: 'absent', extent };
 }
 
 /**
- * Makes the index complete: nothing to do when it is, else it goes on from where a build stopped or
- * starts afresh. Rows go in by ranges of rowid, each batch in one transaction with the count of rows
- * done, so a build cut short (the app closed) leaves an index that says how far it came; a last step
- * marks it complete. In the browser only that step writes the file, once.
+ * Makes the index complete, building it afresh unless it is. Rows go in by ranges of rowid, in batches
+ * that each take about `batchMs`, with a pause for the page after each; the whole build is one run of
+ * changes (`saveLater`) that a last step, which marks the index complete, keeps in the file. So the
+ * index costs one commit and, in the browser, one write of the file; a build cut short (the app
+ * closed) leaves the file as it was, and the next start builds the index again.
  */
 export async function buildSearchIndex(db: SqliteConnection, options: BuildOptions): Promise<void> {
   const { pause, batchMs = 30, now = () => performance.now() } = options;
@@ -93,18 +98,18 @@ export async function buildSearchIndex(db: SqliteConnection, options: BuildOptio
   if (condition.kind === 'ready') return;
   options.onBuilding?.();
   const { extent } = condition;
-  let done = condition.kind === 'partial' ? condition.done : extent.firstRowid - 1;
-  if (condition.kind === 'absent') {
-    await db.execute(
-      `DROP TABLE IF EXISTS ${SEARCH_TABLE}; DROP TABLE IF EXISTS ${SEARCH_STATE_TABLE}; ${CREATE_SQL};` +
-        ` CREATE TABLE ${SEARCH_STATE_TABLE}(format INTEGER, rows INTEGER, last_rowid INTEGER,` +
-        ` done INTEGER, complete INTEGER);` +
-        ` INSERT INTO ${SEARCH_STATE_TABLE} VALUES (${SEARCH_INDEX_FORMAT}, ${extent.rows},` +
-        ` ${extent.lastRowid}, ${done}, 0)`,
-      { saveLater: true },
-    );
-    await pause();
-  }
+  await db.execute(
+    statements(
+      `DROP TABLE IF EXISTS ${SEARCH_TABLE}`,
+      `DROP TABLE IF EXISTS ${SEARCH_STATE_TABLE}`,
+      CREATE_SQL,
+      `CREATE TABLE ${SEARCH_STATE_TABLE}(format INTEGER, rows INTEGER, last_rowid INTEGER, complete INTEGER)`,
+      `INSERT INTO ${SEARCH_STATE_TABLE} VALUES (${SEARCH_INDEX_FORMAT}, ${extent.rows}, ${extent.lastRowid}, 0)`,
+    ),
+    { saveLater: true },
+  );
+  await pause();
+  let done = extent.firstRowid - 1;
   let batch = Math.max(1, Math.trunc(options.firstBatch ?? 500));
   while (done < extent.lastRowid) {
     const end = Math.min(done + batch, extent.lastRowid);
@@ -112,15 +117,13 @@ export async function buildSearchIndex(db: SqliteConnection, options: BuildOptio
     // Only whole numbers of our own go into the text.
     await db.execute(
       `INSERT INTO ${SEARCH_TABLE}(docid, verse) SELECT rowid, verse FROM Master` +
-        ` WHERE rowid > ${done} AND rowid <= ${end};` +
-        ` UPDATE ${SEARCH_STATE_TABLE} SET done = ${end}`,
+        ` WHERE rowid > ${done} AND rowid <= ${end}`,
       { saveLater: true },
     );
     done = end;
     const took = Math.max(1, now() - started);
-    batch = Math.min(20_000, Math.max(100, Math.round((batch * batchMs) / took)));
+    batch = Math.min(20_000, Math.max(MIN_BATCH, Math.round((batch * batchMs) / took)));
     await pause();
   }
-  // A step of its own: a browser writes the whole file here, apart from the last batch's work.
   await db.execute(`UPDATE ${SEARCH_STATE_TABLE} SET complete = 1`);
 }

@@ -1,6 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { UnavailableError } from '../errors';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import type { ExecuteOptions, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 /**
  * Android: @capacitor-community/sqlite. Its ordinary (read-write) connections live in the app's
@@ -16,6 +16,9 @@ function connectionName(path: string): string {
 }
 
 class NativeConnection implements SqliteConnection {
+  /** A run of changes with `saveLater` is under way: its transaction is open. */
+  private inTransaction = false;
+
   constructor(
     readonly path: string,
     private readonly db: SQLiteDBConnection,
@@ -27,10 +30,28 @@ class NativeConnection implements SqliteConnection {
     return (answer.values ?? []) as SqlRow[];
   }
 
-  async execute(sql: string): Promise<void> {
+  async execute(sql: string, options: ExecuteOptions = {}): Promise<void> {
     if (this.readOnly) throw new UnavailableError('A read-only database cannot be changed');
-    // The plugin's own transaction: all of the statements or none.
-    await this.db.execute(sql, true);
+    // A change on its own runs in the plugin's own transaction: all of the statements or none.
+    if (!this.inTransaction && !options.saveLater) {
+      await this.db.execute(sql, true);
+      return;
+    }
+    // A run of changes: the plugin's calls run on one thread, so its transaction holds across them.
+    if (!this.inTransaction) {
+      await this.db.beginTransaction();
+      this.inTransaction = true;
+    }
+    try {
+      await this.db.execute(sql, false);
+    } catch (error) {
+      this.inTransaction = false;
+      await this.db.rollbackTransaction().catch(() => undefined);
+      throw error;
+    }
+    if (options.saveLater) return;
+    this.inTransaction = false;
+    await this.db.commitTransaction();
   }
 
   async getUserVersion(): Promise<number> {

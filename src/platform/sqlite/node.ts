@@ -1,7 +1,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { StatementCache } from './statementCache';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import type { ExecuteOptions, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 class NodeConnection implements SqliteConnection {
   private readonly statements: StatementCache<Database.Statement>;
@@ -17,8 +17,16 @@ class NodeConnection implements SqliteConnection {
     return this.statements.get(sql).all(...args) as SqlRow[];
   }
 
-  async execute(sql: string): Promise<void> {
-    this.db.transaction(() => this.db.exec(sql))();
+  async execute(sql: string, options: ExecuteOptions = {}): Promise<void> {
+    const { db } = this;
+    if (!db.inTransaction) db.exec('BEGIN');
+    try {
+      db.exec(sql);
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
+    if (!options.saveLater) db.exec('COMMIT');
   }
 
   async getUserVersion(): Promise<number> {

@@ -2,7 +2,13 @@ export type SqlValue = number | string | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface ExecuteOptions {
-  /** @default false */
+  /**
+   * Leaves the change in a transaction that the next execute without `saveLater` commits, with its
+   * own change, so that a long run of changes costs one commit (and, where the engine works on an
+   * in-memory image of the file, one write of the whole file). Until then nothing of the run is in
+   * the file: a run cut short leaves the file as it was.
+   * @default false
+   */
   saveLater?: boolean;
 }
 
@@ -16,10 +22,11 @@ export interface SqliteConnection {
    */
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
-   * Runs statements that change the database (such as CREATE INDEX), all of them or none, and keeps
-   * the change in the file. With `saveLater`, an engine that works on an in-memory image of the file
-   * (sql.js) leaves the image unwritten until the next execute without it, so that a long run of
-   * changes costs one write of the whole file; the other engines write each change as it is made.
+   * Runs statements that change the database (such as CREATE INDEX) and keeps the change in the file,
+   * all of the statements or none (see `saveLater` for a run of changes). A failing execute drops
+   * every change since the last commit. Several statements are separated by ";" and a line end:
+   * Android's plugin runs each such piece as one statement, and only the first statement of a piece
+   * that holds more.
    */
   execute(sql: string, options?: ExecuteOptions): Promise<void>;
   /** The file's `PRAGMA user_version`. */

@@ -20,6 +20,8 @@ function sqlJs(): Promise<SqlJsStatic> {
 
 class WebConnection implements SqliteConnection {
   private readonly statements: StatementCache<Statement>;
+  /** A run of changes with `saveLater` is under way: its transaction is open. */
+  private inTransaction = false;
 
   constructor(
     readonly path: string,
@@ -45,20 +47,25 @@ class WebConnection implements SqliteConnection {
   }
 
   async execute(sql: string, options: ExecuteOptions = {}): Promise<void> {
-    this.db.exec('BEGIN');
+    if (!this.inTransaction) {
+      this.db.exec('BEGIN');
+      this.inTransaction = true;
+    }
     try {
       this.db.exec(sql);
-      this.db.exec('COMMIT');
     } catch (error) {
-      // A failing statement may have ended the transaction itself.
+      this.inTransaction = false;
       try {
         this.db.exec('ROLLBACK');
       } catch {
-        // nothing left to roll back
+        // A failing statement may have ended the transaction itself.
       }
       throw error;
     }
-    if (!options.saveLater) await this.save();
+    if (options.saveLater) return;
+    this.db.exec('COMMIT');
+    this.inTransaction = false;
+    await this.save();
   }
 
   async getUserVersion(): Promise<number> {
