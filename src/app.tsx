@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { useAppScope, type AppScope } from './components/common/appScope';
 import { lazyScreen } from './components/common/lazyScreen';
+import { registerPreload } from './components/common/screenPreloads';
 import { ReminderTaps } from './components/reminder/ReminderTaps';
 import { TextSizeWrapper } from './components/common/TextSizeWrapper';
 // The home screen comes first after the splash screen: loaded with the app, it waits on no lazy load.
@@ -15,6 +16,7 @@ import {
   takeOpenedAddress,
   type EntryFields,
 } from './components/common/pageHistory';
+import { DbManager } from './db/DbManager';
 import { opensScreen, parseRoute } from './routeParser';
 
 const SettingsPage = lazyScreen(
@@ -53,6 +55,14 @@ const BiblePage = lazyScreen(
   () => import('./page/BiblePage'),
   () => 'Bible',
 );
+// The drawer fetches its code, and has the books read, as it opens (see AppDrawer).
+registerPreload('/BiblePage', () => {
+  BiblePage.preload();
+  // Read once per connection; a failure here is the screen's to show when it opens.
+  DbManager.getInstance()
+    .getBibleBooks()
+    .catch(() => {});
+});
 const QuizPage = lazyScreen(
   () => import('./page/QuizPage'),
   (props) => props.title,

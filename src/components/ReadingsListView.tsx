@@ -7,7 +7,8 @@ import {
   IonLabel,
   useIonRouter,
 } from '@ionic/react';
-import { Fragment, useEffect, useRef, type RefObject } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
+import { useStore } from 'zustand';
 import {
   book,
   business,
@@ -20,12 +21,19 @@ import {
 } from 'ionicons/icons';
 import { useAppScope } from './common/appScope';
 import { Gap } from './common/Gap';
+import { appBibleSources } from '../state/bible/appBibleSources';
 import { placeAddress } from '../state/bible/bibleAddress';
-import { referenceRuns, type ReadingView } from '../state/liturgy/readingView';
+import { isPickedVerse, PassagePicker, type PickedVerses } from '../state/bible/passagePicker';
+import { referenceRuns, type ReadingView, type VerseLine } from '../state/liturgy/readingView';
 import { TolvanTheme } from '../theme/TolvanTheme';
 import { AppUtils } from '../utils/AppUtils';
 import { readingKindLabel } from '../utils/readingKinds';
 import './ReadingsListView.css';
+
+// The actions bar loads with the first picked verse, not with the home screen.
+const PassageActions = lazy(() =>
+  import('./bible/PassageActions').then((module) => ({ default: module.PassageActions })),
+);
 
 interface ReadingLook {
   icon: string;
@@ -147,8 +155,51 @@ interface ReadingEntryProps {
   onShare: (reading: ReadingView) => void;
 }
 
+/** A verse line of a reading: its number picks the verse, and the line is drawn as picked. */
+function ReadingLine({
+  line,
+  picked,
+  onTap,
+}: {
+  line: VerseLine;
+  picked: PickedVerses | null;
+  onTap: (line: VerseLine) => void;
+}) {
+  const place = line.place;
+  if (!place) return line.number + line.rest;
+  const on = isPickedVerse(picked, place.code, place.chapter, place.verse);
+  return (
+    <span className={on ? 'reading-line picked' : 'reading-line'}>
+      <button
+        type="button"
+        className="reading-verse-number"
+        lang="en"
+        aria-label={`Verse ${place.verse}`}
+        aria-pressed={on}
+        onClick={() => onTap(line)}
+      >
+        {line.number}
+      </button>
+      {line.rest}
+    </span>
+  );
+}
+
+function usePassagePicker(): PassagePicker {
+  const [picker] = useState(() => new PassagePicker(appBibleSources()));
+  useEffect(() => () => picker.dispose(), [picker]);
+  return picker;
+}
+
 function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
   const router = useIonRouter();
+  const picker = usePassagePicker();
+  const picked = useStore(picker.store, (s) => s.picked);
+  const pickedWords = useStore(picker.store, (s) => s.pickedWords);
+  const passage = useStore(picker.store, (s) => s.passage);
+  const [onTap] = useState(() => (line: VerseLine) => {
+    if (line.place) picker.tap(line.place.code, line.place.chapter, line.place.verse);
+  });
   const header = useRef<HTMLIonItemElement>(null);
   const reference = useRef<HTMLDivElement>(null);
   // A click on the header element itself toggles the entry, as Ionic listens for it there.
@@ -217,10 +268,20 @@ function ReadingEntry({ reading, value, onShare }: ReadingEntryProps) {
                   {section.heading}
                 </div>
               )}
-              {section.text}
+              {section.lines.map((line, j) => (
+                <ReadingLine key={j} line={line} picked={picked} onTap={onTap} />
+              ))}
             </Fragment>
           ))}
         </div>
+        <div className="reading-picked-words visually-hidden" role="status">
+          {picked === null ? '' : pickedWords}
+        </div>
+        {passage !== null && (
+          <Suspense fallback={null}>
+            <PassageActions passage={passage} onDone={() => picker.clear()} />
+          </Suspense>
+        )}
       </div>
     </IonAccordion>
   );

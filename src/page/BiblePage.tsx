@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonLabel, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useStore } from 'zustand';
@@ -31,24 +31,21 @@ function BookEntry({ book, open, onToggle }: { book: BibleBook; open: boolean; o
   const gridId = useId();
   return (
     <li className="bible-book">
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="bible-book-item"
+      {/* A plain button: Ionic's item hands its ARIA attributes to its inner button once, not as they change. */}
+      <button
+        type="button"
+        className="bible-book-item ion-activatable"
         aria-expanded={open}
         aria-controls={open ? gridId : undefined}
         onClick={onToggle}
       >
-        <IonLabel className="bible-book-label">
-          <span className={`bible-book-name ${TolvanTheme.bodyMalayalamGreyTextStyle}`} lang="kok">
-            {book.name}
-          </span>{' '}
-          <small className="bible-book-code" lang="en">
-            {book.code}
-          </small>
-        </IonLabel>
-      </IonItem>
+        <span className={`bible-book-name ${TolvanTheme.bodyMalayalamGreyTextStyle}`} lang="kok">
+          {book.name}
+        </span>{' '}
+        <small className="bible-book-code" lang="en">
+          {book.code}
+        </small>
+      </button>
       {open && (
         <div className="bible-chapters" id={gridId} role="group" aria-label={`Chapters of ${book.code}`}>
           {Array.from({ length: book.chapters }, (_, i) => i + 1).map((chapter) => (

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium';
+import { benchBibleScreen } from './bibleScreen';
 import { repeat, report, spread } from './measure';
 import { serveFolder } from './staticServer';
 
@@ -266,6 +267,7 @@ export async function benchBrowser(): Promise<void> {
         `(${sizes.files} files; wasm ${kb(sizes.wasm)}, CSS ${kb(sizes.css)}, fonts ${kb(sizes.font)})`,
       '≤ 200 KB / ≤ 540 KB',
     );
+    await benchBibleScreen(server.url);
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });

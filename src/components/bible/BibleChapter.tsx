@@ -53,7 +53,7 @@ function ChapterButton({ link, side }: { link: ChapterLink | null; side: 'previo
       className={`bible-chapter-${side}`}
       disabled={!link}
       aria-label={link ? `${previous ? 'Previous' : 'Next'} chapter: ${link.label}` : undefined}
-      onClick={() => link && moveTo(router, link)}
+      onClick={() => link && moveTo(router, link, side)}
     >
       <IonIcon
         slot={previous ? 'start' : 'end'}
@@ -65,9 +65,13 @@ function ChapterButton({ link, side }: { link: ChapterLink | null; side: 'previo
   );
 }
 
-/** Another chapter takes this one's place: back still leads where this one came from. */
-function moveTo(router: ReturnType<typeof useIonRouter>, link: ChapterLink): void {
-  router.push(placeAddress(link.place), 'none', 'replace');
+/**
+ * Another chapter takes this one's place: back still leads where this one came from. It comes in from
+ * the side it lies on (a move without a direction would skip the screens' enter and leave events,
+ * which give the keys and the focus to the screen on show).
+ */
+function moveTo(router: ReturnType<typeof useIonRouter>, link: ChapterLink, side: 'previous' | 'next'): void {
+  router.push(placeAddress(link.place), side === 'next' ? 'forward' : 'back', 'replace');
 }
 
 /**
@@ -83,14 +87,17 @@ export function BibleChapter({ place }: { place: BiblePlace }) {
   const verses = useStore(reader.store, (s) => s.verses);
   const previous = useStore(reader.store, (s) => s.previous);
   const next = useStore(reader.store, (s) => s.next);
-  const pickedWords = useStore(reader.store, (s) => s.pickedWords);
-  const passage = useStore(reader.store, (s) => s.passage);
+  const pickedWords = useStore(reader.picker.store, (s) => s.pickedWords);
+  const passage = useStore(reader.picker.store, (s) => s.passage);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const versesRef = useRef<HTMLDivElement>(null);
 
-  const go = (link: ChapterLink | null) => link && moveTo(router, link);
-  useSideSwipe(contentRef, { onSwipeLeft: () => go(next), onSwipeRight: () => go(previous) }, true);
-  useArrowKeys({ onLeft: () => go(previous), onRight: () => go(next) });
+  const go = (side: 'previous' | 'next') => {
+    const link = side === 'next' ? next : previous;
+    if (link) moveTo(router, link, side);
+  };
+  useSideSwipe(contentRef, { onSwipeLeft: () => go('next'), onSwipeRight: () => go('previous') }, true);
+  useArrowKeys({ onLeft: () => go('previous'), onRight: () => go('next') });
 
   // The marked run comes into view once the verses are drawn.
   useEffect(() => {
@@ -128,10 +135,10 @@ export function BibleChapter({ place }: { place: BiblePlace }) {
         {body}
       </IonContent>
       <IonFooter className="bible-chapter-footer">
-        <div className="bible-picked-words" role="status">
+        <div className="bible-picked-words visually-hidden" role="status">
           {pickedWords === 'No verse selected' ? '' : pickedWords}
         </div>
-        <PassageActions passage={passage} onDone={() => reader.clearPicked()} />
+        <PassageActions passage={passage} onDone={() => reader.picker.clear()} />
         <IonToolbar className="bible-chapter-nav">
           <div className="bible-chapter-buttons">
             <ChapterButton link={previous} side="previous" />

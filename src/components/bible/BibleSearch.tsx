@@ -10,7 +10,8 @@ import { IonInfiniteScroll, IonInfiniteScrollContent, IonSearchbar } from '../co
 /** The search field: Enter looks a reference up, or searches the words. */
 export function BibleSearchField({ home }: { home: BibleHome }) {
   const router = useIonRouter();
-  const note = useStore(home.store, (s) => s.fieldNote);
+  // Words waiting for the index say so below, in the results' place.
+  const note = useStore(home.store, (s) => (s.search.kind === 'waiting' ? '' : s.fieldNote));
   const [text, setText] = useState('');
   const submit = () => {
     void home.submit(text).then((place) => {

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
 import { gift, informationCircleOutline, library, reader, settings } from 'ionicons/icons';
 import { appAddress } from '../../appAddress';
+import { preloadScreen } from './screenPreloads';
 import { useDrawerActions, useDrawerSelection } from './useDrawerSelection';
 
 interface DrawerEntry {
@@ -61,7 +62,13 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
     router.push(`${entries[index].route}/${++pushes}`, 'forward', 'push');
   };
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay" aria-label="Navigation drawer">
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      aria-label="Navigation drawer"
+      onIonWillOpen={() => entries.forEach((entry) => preloadScreen(entry.route))}
+    >
       <IonContent>
         <header className="app-drawer-header">
           <img src={appAddress('assets/images/applogo_white.png')} alt="" width={100} height={100} />

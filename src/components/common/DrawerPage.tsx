@@ -36,8 +36,20 @@ export function DrawerPage({
   // A screen under another takes no focus: its drawer, left open for the way back, would otherwise pull
   // the focus from the screen on top into itself, where nobody can see it.
   const pageRef = useRef<HTMLDivElement>(null);
-  useIonViewWillLeave(() => pageRef.current?.setAttribute('inert', ''));
-  useIonViewWillEnter(() => pageRef.current?.removeAttribute('inert'));
+  // Nor does its drawer take the swipes: an open drawer's swipe-to-close listens on the whole document,
+  // and would take the sideways swipes of the screen on top.
+  const drawerSwipes = (on: boolean) => {
+    const menu = pageRef.current?.querySelector('ion-menu');
+    if (menu) menu.swipeGesture = on;
+  };
+  useIonViewWillLeave(() => {
+    pageRef.current?.setAttribute('inert', '');
+    drawerSwipes(false);
+  });
+  useIonViewWillEnter(() => {
+    pageRef.current?.removeAttribute('inert');
+    drawerSwipes(true);
+  });
   return (
     <IonPage id={id} ref={pageRef}>
       <DrawerContext.Provider value={menuId}>

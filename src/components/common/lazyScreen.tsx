@@ -24,26 +24,45 @@ function ScreenLoadFailed({ title, error, onRetry }: { title: string; error: Err
 }
 
 /**
- * A screen whose code loads when it is first opened. Failing to load (offline, say) shows a page with
- * the error and Retry in its place; the other screens keep working.
+ * A screen whose code loads when it is first opened, or earlier through `preload`. Failing to load
+ * (offline, say) shows a page with the error and Retry in its place; the other screens keep working.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   titleOf: (props: P) => string,
-): ComponentType<P> {
+): ComponentType<P> & { preload(): void } {
   const screen = retryableLazy(load);
-  return function LazyScreen(props: P) {
+  // Code fetched ahead is drawn at once: a first drawing that suspends waits out React's reveal
+  // throttle (~300 ms) even when the code is already there.
+  let loaded: ComponentType<P> | null = null;
+  let preloading = false;
+  function LazyScreen(props: P) {
+    const Loaded = loaded;
     return (
       <LoadBoundary
         reset={screen.reset}
         fallback={(error, retry) => <ScreenLoadFailed title={titleOf(props)} error={error} onRetry={retry} />}
       >
-        {() => (
-          <Suspense fallback={null}>
-            <screen.Component {...props} />
-          </Suspense>
-        )}
+        {() =>
+          Loaded ? (
+            <Loaded {...props} />
+          ) : (
+            <Suspense fallback={null}>
+              <screen.Component {...props} />
+            </Suspense>
+          )
+        }
       </LoadBoundary>
     );
+  }
+  LazyScreen.preload = () => {
+    if (loaded || preloading) return;
+    preloading = true;
+    load().then(
+      (module) => (loaded = module.default),
+      // A failed fetch ahead is left to the opening, which says so and offers Retry.
+      () => (preloading = false),
+    );
   };
+  return LazyScreen;
 }

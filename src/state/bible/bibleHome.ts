@@ -85,22 +85,21 @@ export class BibleHome {
 
   /** Reads the books, follows the search index, and has it built if it is not there yet. */
   open(): void {
+    this.unsubscribe();
     this.unsubscribe = this.sources.onSearchIndexState((state) => this.indexMoved(state));
     this.indexMoved(this.sources.searchIndexState());
     if (this.sources.searchIndexState() === 'missing')
       this.sources.buildSearchIndex().catch((error: unknown) => {
         this.log('Search index could not be built: ' + describeError(error));
       });
-    this.loadBooks().then(
-      (books) => this.store.setState({ phase: 'showing', groups: testamentGroups(books), error: null }),
-      (error: unknown) => this.store.setState({ phase: 'failed', error: describeError(error) }),
-    );
+    this.showBooks();
   }
 
+  /** Reads the books again after a failed read. */
   retry(): void {
     this.books = null;
     this.store.setState({ phase: 'loading', error: null });
-    this.open();
+    this.showBooks();
   }
 
   /**
@@ -170,6 +169,13 @@ export class BibleHome {
     this.generation++;
     this.unsubscribe();
     this.unsubscribe = () => {};
+  }
+
+  private showBooks(): void {
+    this.loadBooks().then(
+      (books) => this.store.setState({ phase: 'showing', groups: testamentGroups(books), error: null }),
+      (error: unknown) => this.store.setState({ phase: 'failed', error: describeError(error) }),
+    );
   }
 
   private loadBooks(): Promise<BibleBook[]> {

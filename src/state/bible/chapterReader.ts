@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { BibleBook, BiblePlace, Passage } from '../../data/models/Bible';
+import type { BibleBook, BiblePlace } from '../../data/models/Bible';
 import { describeError } from '../../utils/describeError';
 import { consoleLog, type Log } from '../../utils/log';
 import { neighbourChapters, placeLabel } from './bibleBooks';
 import type { BibleSources } from './bibleSources';
-import { isPicked, selectionAnnouncement, tapVerse, type VerseRun } from './verseSelection';
+import { isPickedVerse, PassagePicker } from './passagePicker';
 
 /** One verse as the chapter draws it. */
 export interface VerseView {
@@ -33,11 +33,6 @@ export interface ChapterState {
   readonly verses: readonly VerseView[];
   readonly previous: ChapterLink | null;
   readonly next: ChapterLink | null;
-  readonly picked: VerseRun | null;
-  /** What a screen reader is told of the picked verses. */
-  readonly pickedWords: string;
-  /** The picked verses with their text, once read; null while none are picked or they are being read. */
-  readonly passage: Passage | null;
   readonly error: string | null;
 }
 
@@ -49,12 +44,13 @@ function linkTo(books: readonly BibleBook[], place: BiblePlace | null): ChapterL
 
 /**
  * The state of one chapter screen: its verses with the address's run marked, the chapters on either
- * side, and the verses picked by tapping their numbers with their passage for the actions bar.
+ * side, and (in `picker`) the verses picked by tapping their numbers with their passage for the actions bar.
  */
 export class ChapterReader {
   readonly store: StoreApi<ChapterState>;
-  private generation = 0;
+  readonly picker: PassagePicker;
   private closed = false;
+  private readonly stopPicks: () => void;
 
   constructor(
     private readonly sources: BibleSources,
@@ -68,11 +64,20 @@ export class ChapterReader {
       verses: [],
       previous: null,
       next: null,
-      picked: null,
-      pickedWords: selectionAnnouncement(null),
-      passage: null,
       error: null,
     }));
+    this.picker = new PassagePicker(sources, log);
+    // The verses' picked marks follow the picked run.
+    this.stopPicks = this.picker.store.subscribe(({ picked }, before) => {
+      if (picked === before.picked) return;
+      const { code, chapter } = this.store.getState().place;
+      const verses = this.store
+        .getState()
+        .verses.map((v) =>
+          isPickedVerse(picked, code, chapter, v.verse) === v.picked ? v : { ...v, picked: !v.picked },
+        );
+      this.store.setState({ verses });
+    });
   }
 
   async open(): Promise<void> {
@@ -109,34 +114,13 @@ export class ChapterReader {
 
   /** A tap on a verse number: picks, extends or drops the picked run, and reads its passage. */
   tapVerse(verse: number): void {
-    this.pick(tapVerse(this.store.getState().picked, verse));
-  }
-
-  clearPicked(): void {
-    this.pick(null);
+    const { code, chapter } = this.store.getState().place;
+    this.picker.tap(code, chapter, verse);
   }
 
   dispose(): void {
     this.closed = true;
-    this.generation++;
-  }
-
-  private pick(run: VerseRun | null): void {
-    const generation = ++this.generation;
-    const { verses, place } = this.store.getState();
-    this.store.setState({
-      picked: run,
-      pickedWords: selectionAnnouncement(run),
-      passage: null,
-      verses: verses.map((v) => (isPicked(run, v.verse) === v.picked ? v : { ...v, picked: !v.picked })),
-    });
-    if (!run) return;
-    const wanted = { code: place.code, chapter: place.chapter, from: run.from, to: run.to };
-    this.sources.getPassage(wanted).then(
-      (passage) => {
-        if (generation === this.generation) this.store.setState({ passage });
-      },
-      (error: unknown) => this.log('Passage could not be read: ' + describeError(error)),
-    );
+    this.stopPicks();
+    this.picker.dispose();
   }
 }

@@ -7,7 +7,7 @@ import { readingShareText } from './readingShare';
 import { Reading } from '../../data/models/Reading';
 import { Readings } from '../../data/models/Readings';
 import { bookCodesIn, chapterPlaceOf, displayReference, referenceRuns } from './readingView';
-import { SAMPLE_DB, onSampleDatabase } from './testdata/sampleDays';
+import { SAMPLE_DB, TWO_RECORD_DAY, onSampleDatabase } from './testdata/sampleDays';
 
 const NAMES = new Map([
   ['Gen', 'उत्पत्ती'],
@@ -117,6 +117,35 @@ describe('the views of the sample database', () => {
     const shared = readingShareText(first, new Date(2019, 0, 25));
     const [end, start] = first.sections.map((s) => s.text);
     expect(shared).toContain(`\n\n${end}${exodus}\n${start.trimEnd()}\n\n`);
+  });
+
+  it.each([
+    ['a range into the next book', new Date(2019, 0, 25), ['Gen 50:24-26', 'Ex 1:1-7']],
+    ['two ranges in two chapters', TWO_RECORD_DAY, ['Gen 2:7-9 Gen 3:1-7']],
+  ])('place each verse line of %s in its book and chapter', async (_, date, expected) => {
+    const day = new LiturgyDay(appLiturgySources(), date);
+    await day.load();
+    const [first] = day.store.getState().readings;
+    // Each section's lines as runs of one chapter: "Gen 2:7-9 Gen 3:1-7".
+    const runs = first.sections.map((section) => {
+      const parts: string[] = [];
+      let run: { at: string; from: number; to: number } | null = null;
+      for (const { place } of section.lines) {
+        if (!place) continue;
+        const at = `${place.code} ${place.chapter}`;
+        if (run && run.at === at && place.verse === run.to + 1) run.to = place.verse;
+        else {
+          if (run) parts.push(`${run.at}:${run.from}-${run.to}`);
+          run = { at, from: place.verse, to: place.verse };
+        }
+      }
+      if (run) parts.push(`${run.at}:${run.from}-${run.to}`);
+      return parts.join(' ');
+    });
+    expect(runs).toEqual(expected);
+    // The lines are the text cut, nothing changed.
+    for (const section of first.sections)
+      expect(section.lines.map((l) => l.number + l.rest).join('')).toBe(section.text);
   });
 
   it('leave no stand-in letter and no Latin book code in any reference or verse text', async () => {

@@ -1,5 +1,6 @@
 import type { BiblePlace } from '../../data/models/Bible';
 import type { ReadingRowData } from '../../data/models/ReadingRowData';
+import type { Reading } from '../../data/models/Reading';
 import type { Readings } from '../../data/models/Readings';
 import { getCommonBookName } from '../../utils/bookCodes';
 import { readingKindLabel } from '../../utils/readingKinds';
@@ -69,11 +70,23 @@ export function referenceRuns(reference: string): ReferenceRun[] {
   return runs;
 }
 
+/** One verse line of a reading, as the list draws it: its number can be tapped to pick the verse. */
+export interface VerseLine {
+  /** The number as drawn ("16", or "[16]" for a verse without text); empty for a line without one. */
+  readonly number: string;
+  /** The rest of the line, with its line end. */
+  readonly rest: string;
+  /** The verse's book code, chapter and number; null where they are not known. */
+  readonly place: { readonly code: string; readonly chapter: number; readonly verse: number } | null;
+}
+
 /** A part of a reading's verse text; a part after the first that begins another book is headed by it. */
 export interface VerseSection {
   /** The Konkani name of the book this part begins, or null where the book goes on. */
   readonly heading: string | null;
   readonly text: string;
+  /** The text cut into its verse lines. */
+  readonly lines: readonly VerseLine[];
 }
 
 /** One reading of the day, as the readings list draws it. */
@@ -92,6 +105,35 @@ export interface ReadingView {
   readonly chapter: BiblePlace | null;
 }
 
+const NUMBERED_LINE = /^(\[(\d+)\]|(\d+))/;
+
+/**
+ * The lines of one record's own text with their chapters: the record starts in its start chapter, and
+ * where the verse numbers fall back the next chapter it selects begins (its end chapter, or the next one
+ * for a record that reads on to its book's end or a whole book). `book` null: lines without places.
+ */
+function recordLines(text: string, record: Reading | null): VerseLine[] {
+  const lines: VerseLine[] = [];
+  const startChapter = record?.startChapter ?? 1;
+  let chapter = startChapter > 0 ? startChapter : 1;
+  let last = 0;
+  for (const line of text.split(/(?<=\n)/)) {
+    if (line === '') continue;
+    const match = NUMBERED_LINE.exec(line);
+    if (!match) {
+      lines.push({ number: '', rest: line, place: null });
+      continue;
+    }
+    const verse = Number(match[2] ?? match[3]);
+    if (verse <= last && record)
+      chapter = record.toBookEnd || startChapter <= 0 ? chapter + 1 : (record.endChapter ?? chapter + 1);
+    last = verse;
+    const place = record?.book ? { code: record.book, chapter, verse } : null;
+    lines.push({ number: match[1], rest: line.slice(match[1].length), place });
+  }
+  return lines;
+}
+
 /** The verse text of one row's readings: that of the last record that has one, which holds them all. */
 export function verseTextOf(readings: Readings | undefined): string {
   const list = readings?.readingNormalList ?? [];
@@ -108,21 +150,30 @@ export function verseTextOf(readings: Readings | undefined): string {
  */
 export function verseSections(readings: Readings | undefined, names: BookNames): VerseSection[] {
   const whole = plainNotation(verseTextOf(readings));
-  const sections: { heading: string | null; text: string }[] = [];
+  const unplaced = () => [{ heading: null, text: whole, lines: recordLines(whole, null) }];
+  const sections: { heading: string | null; text: string; lines: VerseLine[] }[] = [];
   let before = '';
   let book: string | null = null;
   for (const record of readings?.readingNormalList ?? []) {
     if (record.verseText === null) continue;
     // Texts made otherwise than record after record are drawn whole, unheaded.
-    if (!record.verseText.startsWith(before)) return [{ heading: null, text: whole }];
+    if (!record.verseText.startsWith(before)) return unplaced();
     const own = plainNotation(record.verseText.slice(before.length));
     before = record.verseText;
+    const lines = recordLines(own, record);
     const last = sections.at(-1);
-    if (last && record.book === book) last.text += own;
-    else sections.push({ heading: last ? (names.get(record.book ?? '') ?? record.book) : null, text: own });
+    if (last && record.book === book) {
+      last.text += own;
+      last.lines.push(...lines);
+    } else
+      sections.push({
+        heading: last ? (names.get(record.book ?? '') ?? record.book) : null,
+        text: own,
+        lines,
+      });
     book = record.book;
   }
-  return sections.length > 0 ? sections : [{ heading: null, text: whole }];
+  return sections.length > 0 ? sections : unplaced();
 }
 
 /** The sections as one text: a heading goes on its own line before its part. */
