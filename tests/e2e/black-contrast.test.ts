@@ -6,6 +6,8 @@ import { drawnContrast, type Pixels } from './contrast';
 import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 import { AboutScreen } from './pages/about-page';
+import { BibleBooksScreen } from './pages/bible-page';
+import { ChapterScreen, SavedTab } from './pages/passages-page';
 import { LiturgyScreen } from './pages/liturgy-page';
 import { MassDetailsScreen, MassScreen } from './pages/mass-page';
 import { PodScreen } from './pages/pod-page';
@@ -301,6 +303,46 @@ const screens: Screen[] = [
       await evening.header.click();
       await evening.link('Evening Mass').click();
       await expect(new MassDetailsScreen(page).frameElement).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    screen: "the Bible's books, a book's chapters open",
+    async open(page) {
+      await page.goto('/BiblePage');
+      const books = new BibleBooksScreen(page);
+      await books.book('Gen').click();
+      await expect(books.chapterCell(50)).toBeVisible();
+    },
+  },
+  {
+    screen: 'a search of the Bible, its words marked',
+    async open(page) {
+      await page.goto('/BiblePage');
+      const books = new BibleBooksScreen(page);
+      await books.search('देव');
+      await expect(books.hits.first().locator('mark').first()).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    screen: 'a chapter with a run of verses picked and marked',
+    async open(page) {
+      const chapter = new ChapterScreen(page);
+      await page.goto('/BiblePage/Jn/3/16-18');
+      await expect(chapter.verse(1)).toBeVisible({ timeout: 20_000 });
+      await chapter.pick(20, 21);
+    },
+  },
+  {
+    screen: 'the saved passages',
+    async open(page) {
+      const chapter = new ChapterScreen(page);
+      await chapter.open('Jn', 3);
+      await chapter.pick(16, 16);
+      await chapter.action('Save').click();
+      await expect(chapter.actions).toBeHidden();
+      const saved = new SavedTab(page);
+      await saved.open();
+      await expect(saved.list.getByRole('listitem')).toHaveCount(1);
     },
   },
   {
