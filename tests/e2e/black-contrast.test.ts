@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expectNoSeriousViolations } from './axe';
@@ -11,7 +10,7 @@ import { ChapterScreen, SavedTab } from './pages/passages-page';
 import { LiturgyScreen } from './pages/liturgy-page';
 import { MassDetailsScreen, MassScreen } from './pages/mass-page';
 import { PodScreen } from './pages/pod-page';
-import { LETTERS, QuizScreen } from './pages/quiz-page';
+import { LETTERS, QuizScreen, sharedScorePictureWords } from './pages/quiz-page';
 import { ReflectionDetailsScreen, ReflectionsScreen, VideoScreen } from './pages/reflections-page';
 import { SettingsScreen } from './pages/settings-page';
 
@@ -415,27 +414,7 @@ test.describe('in black', () => {
     for (let position = 1; position <= count; position++) await quiz.next.click();
     await expect(quiz.praise).toHaveText('Can do better!');
 
-    // Headless Chromium has no share sheet: the picture is offered as a download.
-    const [download] = await Promise.all([page.waitForEvent('download'), quiz.share.click()]);
-    const picture = PNG.sync.read(await readFile((await download.path())!));
-    const card = (await quiz.scoreCard.boundingBox())!;
-    const scale = picture.width / card.width;
-    const measured = [];
-    for (const words of [
-      quiz.praise,
-      quiz.scoreLine,
-      quiz.root.locator('.score-card-topic'),
-      quiz.scoreTitle,
-    ]) {
-      const box = (await words.boundingBox())!;
-      const { ratio, ink, ground } = drawnContrast(picture, {
-        x: (box.x - card.x) * scale,
-        y: (box.y - card.y) * scale,
-        width: box.width * scale,
-        height: box.height * scale,
-      });
-      measured.push({ words: await words.textContent(), ink, ground, ratio: Math.round(ratio * 100) / 100 });
-    }
+    const measured = await sharedScorePictureWords(page, quiz);
     expect(measured.map((m) => m.ground)).toEqual(measured.map(() => 'rgb(0, 0, 0)'));
     expect(measured.filter((m) => m.ratio < TEXT)).toEqual([]);
   });

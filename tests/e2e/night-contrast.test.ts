@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { drawnContrast, type Pixels } from './contrast';
@@ -6,7 +5,7 @@ import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 import { AboutScreen } from './pages/about-page';
 import { LiturgyScreen } from './pages/liturgy-page';
-import { QuizScreen } from './pages/quiz-page';
+import { QuizScreen, sharedScorePictureWords } from './pages/quiz-page';
 
 // Colours that axe cannot weigh, measured in the drawn pixels: text and icons set inside Ionic's shadow
 // parts (axe passes the selected drawer entry while it is drawn at 2.6:1), icons, and the shared score
@@ -150,32 +149,7 @@ for (const night of [true, false]) {
       for (let position = 1; position <= count; position++) await quiz.next.click();
       await expect(quiz.praise).toHaveText('Can do better!');
 
-      // Headless Chromium has no share sheet: the picture is offered as a download.
-      const [download] = await Promise.all([page.waitForEvent('download'), quiz.share.click()]);
-      const picture = PNG.sync.read(await readFile((await download.path())!));
-      const card = (await quiz.scoreCard.boundingBox())!;
-      const scale = picture.width / card.width;
-      const measured = [];
-      for (const words of [
-        quiz.praise,
-        quiz.scoreLine,
-        quiz.root.locator('.score-card-topic'),
-        quiz.scoreTitle,
-      ]) {
-        const box = (await words.boundingBox())!;
-        const { ratio, ink, ground } = drawnContrast(picture, {
-          x: (box.x - card.x) * scale,
-          y: (box.y - card.y) * scale,
-          width: box.width * scale,
-          height: box.height * scale,
-        });
-        measured.push({
-          words: await words.textContent(),
-          ink,
-          ground,
-          ratio: Math.round(ratio * 100) / 100,
-        });
-      }
+      const measured = await sharedScorePictureWords(page, quiz);
       expect(measured.filter((m) => m.ratio < TEXT)).toEqual([]);
     });
   });

@@ -57,59 +57,32 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
   const tell = (message: string | undefined) => {
     if (message !== undefined) void showSnackBar(message);
   };
+  const done = (message: string | undefined) => {
+    tell(message);
+    onDone();
+  };
 
   return (
     <div className="passage-actions" role="toolbar" aria-label={`Selected verses ${passage.reference}`}>
-      <IonButton
-        fill="clear"
-        className="passage-action-button"
-        onClick={() =>
-          void save(passage).then(() => {
-            tell(passageSavedMessage(passage));
-            onDone();
-          })
-        }
-      >
-        <span className="passage-action">
-          <IonIcon icon={bookmarkOutline} aria-hidden="true" />
-          Save
-        </span>
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="passage-action-button"
-        onClick={() =>
-          void copyPassage(passage, new Date()).then((message) => {
-            tell(message);
-            onDone();
-          })
-        }
-      >
-        <span className="passage-action">
-          <IonIcon icon={copyOutline} aria-hidden="true" />
-          Copy
-        </span>
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="passage-action-button"
-        onClick={() =>
-          void sharePassage(passage, new Date()).then((message) => {
-            tell(message);
-            onDone();
-          })
-        }
-      >
-        <span className="passage-action">
-          <IonIcon icon={shareSocial} aria-hidden="true" />
-          Share
-        </span>
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="passage-action-button"
-        disabled={busy !== null}
-        aria-busy={busy === 'picture'}
+      <ActionButton
+        icon={bookmarkOutline}
+        label="Save"
+        onClick={() => void save(passage).then(() => done(passageSavedMessage(passage)))}
+      />
+      <ActionButton
+        icon={copyOutline}
+        label="Copy"
+        onClick={() => void copyPassage(passage, new Date()).then(done)}
+      />
+      <ActionButton
+        icon={shareSocial}
+        label="Share"
+        onClick={() => void sharePassage(passage, new Date()).then(done)}
+      />
+      <ActionButton
+        icon={imageOutline}
+        label="Share as picture"
+        busy={busy === 'picture'}
         onClick={() => {
           if (!fitsOneCard(passage)) {
             tell(PASSAGE_TOO_LONG_MESSAGE);
@@ -118,17 +91,38 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
           setBusy('picture');
           setPicture({ passage, date: new Date() });
         }}
-      >
-        <span className="passage-action">
-          <IonIcon icon={imageOutline} aria-hidden="true" />
-          Share as picture
-        </span>
-      </IonButton>
+      />
       {picture !== null && (
         <div className="passage-card-stage" aria-hidden="true" inert>
           <PassageCard passage={picture.passage} date={picture.date} theme={theme} captureRef={card} />
         </div>
       )}
     </div>
+  );
+}
+
+interface ActionButtonProps {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  /** While its work runs the button is disabled and says it is busy. */
+  busy?: boolean;
+}
+
+/** One of the bar's buttons: its icon over its label. */
+function ActionButton({ icon, label, onClick, busy }: ActionButtonProps) {
+  return (
+    <IonButton
+      fill="clear"
+      className="passage-action-button"
+      disabled={busy}
+      aria-busy={busy}
+      onClick={onClick}
+    >
+      <span className="passage-action">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {label}
+      </span>
+    </IonButton>
   );
 }

@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { drawnContrast } from '../contrast';
 
 export type Letter = 'a' | 'b' | 'c' | 'd';
 export const LETTERS: readonly Letter[] = ['a', 'b', 'c', 'd'];
@@ -85,4 +88,33 @@ export class QuizScreen {
       return { fill: style.backgroundColor, outline: style.borderTopColor, text: style.color };
     });
   }
+}
+
+/** The words of the shared score picture as drawn: each one's ink, ground and contrast ratio. */
+export async function sharedScorePictureWords(
+  page: Page,
+  quiz: QuizScreen,
+): Promise<{ words: string | null; ink: string; ground: string; ratio: number }[]> {
+  // Headless Chromium has no share sheet: the picture is offered as a download.
+  const [download] = await Promise.all([page.waitForEvent('download'), quiz.share.click()]);
+  const picture = PNG.sync.read(await readFile((await download.path())!));
+  const card = (await quiz.scoreCard.boundingBox())!;
+  const scale = picture.width / card.width;
+  const measured = [];
+  for (const words of [
+    quiz.praise,
+    quiz.scoreLine,
+    quiz.root.locator('.score-card-topic'),
+    quiz.scoreTitle,
+  ]) {
+    const box = (await words.boundingBox())!;
+    const { ratio, ink, ground } = drawnContrast(picture, {
+      x: (box.x - card.x) * scale,
+      y: (box.y - card.y) * scale,
+      width: box.width * scale,
+      height: box.height * scale,
+    });
+    measured.push({ words: await words.textContent(), ink, ground, ratio: Math.round(ratio * 100) / 100 });
+  }
+  return measured;
 }
