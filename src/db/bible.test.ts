@@ -83,6 +83,18 @@ describe('the books, a chapter and a passage', () => {
     ]);
   });
 
+  it("reads the book list by seeks in Master's index, never scanning its verses", async () => {
+    const { manager, connection } = await managerOn(sampleCopy());
+    const select = vi.spyOn(connection, 'select');
+    await manager.getBibleBooks();
+    const issued = select.mock.calls.map(([sql]) => sql).filter((sql) => /\bFROM Master\b/.test(sql));
+    expect(issued).toHaveLength(1);
+    const plan = await connection.select('EXPLAIN QUERY PLAN ' + issued[0]);
+    expect(plan.map((row) => String(row.detail)).filter((detail) => /\bSCAN Master\b/.test(detail))).toEqual(
+      [],
+    );
+  });
+
   it('holds the 73 books of the sample data, 46 of the Old Testament and 27 of the New', async () => {
     const { manager } = await managerOn(sampleCopy());
     const books = await manager.getBibleBooks();

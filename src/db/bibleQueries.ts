@@ -9,10 +9,17 @@ const FIRST_GOSPEL = new Set(['Mt', 'Matt', 'Mat']);
 /** Books of the New Testament when no book has one of Matthew's codes. */
 const NEW_TESTAMENT_BOOKS = 27;
 
-/** The books of `Master` in canonical order, with their Konkani names and chapter counts. */
+/**
+ * The books of `books` that `Master` holds, in canonical order, with their chapter counts. Each name's
+ * number and last chapter are two seeks in `Master`'s book and chapter index, not a scan of its 35,000
+ * verses (a browser's first opening of the Bible screen waits for this).
+ */
 const BOOKS_SQL =
-  'SELECT book_no, book_konkani_name, max(chapter) AS chapters FROM Master' +
-  ' GROUP BY book_no, book_konkani_name ORDER BY book_no';
+  'SELECT name AS book_konkani_name, book_no, chapters FROM (SELECT name,' +
+  ' (SELECT book_no FROM Master WHERE book_konkani_name = name ORDER BY chapter LIMIT 1) AS book_no,' +
+  ' (SELECT max(chapter) FROM Master WHERE book_konkani_name = name) AS chapters' +
+  ' FROM (SELECT DISTINCT book_konkani_name AS name FROM books))' +
+  ' WHERE book_no IS NOT NULL ORDER BY book_no';
 
 const CHAPTER_SQL =
   'SELECT verse_no, verse FROM Master WHERE book_konkani_name = ? AND chapter = ? ORDER BY verse_no';
