@@ -34,6 +34,21 @@ describe('AppFirebase.init', () => {
     expect(first.database.persistenceEnabled).toBe(true);
   });
 
+  it('makes the app on a first read of the database, before any init, with persistence on', async () => {
+    let created = 0;
+    AppFirebase.configure({
+      settings: () => settings,
+      createDatabase: (options) => {
+        created++;
+        return database({ databaseURL: options.databaseURL }, { cache: memoryCache() });
+      },
+    });
+    const read = AppFirebase.database();
+    expect(read.persistenceEnabled).toBe(true);
+    expect((await AppFirebase.init()).database).toBe(read);
+    expect(created).toBe(1);
+  });
+
   it('swallows a failed initialisation and then fails for want of a default app', async () => {
     const cause = new Error('Configuration used before it was loaded');
     AppFirebase.configure({

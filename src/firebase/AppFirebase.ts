@@ -38,6 +38,31 @@ export class AppFirebase {
 
   /** Completes with the default app once it exists and the database keeps an offline copy. */
   static async init(): Promise<FirebaseApp> {
+    return AppFirebase.ready();
+  }
+  /** The default app's handle, or undefined until an `init` has succeeded in creating it. */
+  static get defaultApp(): FirebaseApp | undefined {
+    return AppFirebase.app;
+  }
+
+  /**
+   * The realtime database of the default app, which is made on first need: a screen may read the cloud
+   * before the start's own cloud steps, which run once the home screen shows. Throws when the app
+   * cannot be made.
+   */
+  static database(): Database {
+    return AppFirebase.ready().database;
+  }
+
+  /** Forgets the app (its listens are closed) and the options: for tests. */
+  static reset(): void {
+    AppFirebase.app?.database.close();
+    AppFirebase.app = undefined;
+    AppFirebase.initError = undefined;
+    AppFirebase.options = {};
+  }
+
+  private static ready(): FirebaseApp {
     if (!AppFirebase.app) {
       try {
         AppFirebase.app = AppFirebase.initializeApp();
@@ -49,24 +74,6 @@ export class AppFirebase {
     const app = AppFirebase.requireApp();
     app.database.setPersistenceEnabled(true);
     return app;
-  }
-
-  /** The default app's handle, or undefined until an `init` has succeeded in creating it. */
-  static get defaultApp(): FirebaseApp | undefined {
-    return AppFirebase.app;
-  }
-
-  /** The realtime database of the default app; throws while there is no default app. */
-  static database(): Database {
-    return AppFirebase.requireApp().database;
-  }
-
-  /** Forgets the app (its listens are closed) and the options: for tests. */
-  static reset(): void {
-    AppFirebase.app?.database.close();
-    AppFirebase.app = undefined;
-    AppFirebase.initError = undefined;
-    AppFirebase.options = {};
   }
 
   private static requireApp(): FirebaseApp {

@@ -25,7 +25,7 @@ test('the splash screen hands over to the home screen once, and back does not re
   // The readings check of the sample data runs after start-up, without delaying the home screen.
   await expect
     .poll(() => consoleLines.indexOf('Done testing readings'), { timeout: 60_000 })
-    .toBeGreaterThan(order[2]);
+    .toBeGreaterThan(order[1]);
   expect(consoleLines.filter((line) => line.startsWith('Empyt verse error: '))).toEqual([]);
 
   // The splash screen was replaced, not stacked: back leaves the app (here: the blank page before it).

@@ -55,16 +55,17 @@ function fakePorts(script: Script) {
 /** Lets the promises already settled run their callbacks. */
 const drain = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const upToCloud = [
+const upToHandOver = [
   'open database',
-  'load cloud code',
   'log: initState over - splash',
   'log: init db success launching liturgy now  - connection',
+  'prepare day',
+  'services up',
+  `wait ${SPLASH_MS} ms`,
 ];
-const afterCloud = ['prepare day', 'services up', `wait ${SPLASH_MS} ms`];
 
 describe('StartSequence', () => {
-  it('opens the database, sets up the cloud, waits a second before handing over, then checks the data', async () => {
+  it('opens the database, waits a second before handing over, then sets up the cloud and checks the data', async () => {
     const { ports, steps, fireTimer, showHome } = fakePorts({});
     const start = new StartSequence(ports);
 
@@ -72,18 +73,25 @@ describe('StartSequence', () => {
     expect(start.phase).toEqual({ name: 'preparing' });
     await running;
     expect(start.phase).toEqual({ name: 'starting' });
-    expect(steps).toEqual([...upToCloud, 'cloud', 'messaging', 'log: launched: true', ...afterCloud]);
+    expect(steps).toEqual(upToHandOver);
 
     expect(steps).not.toContain('timer fired');
     fireTimer();
     expect(steps.at(-1)).toBe('timer fired');
-    // The timer alone does not start the check: a home screen still being drawn keeps the splash
-    // screen up, and the check waits until the home screen is on the page.
+    // The timer alone starts neither the cloud nor the check: a home screen still being drawn keeps
+    // the splash screen up, and both wait until the home screen is on the page.
     await drain();
-    expect(steps).not.toContain('check readings');
+    expect(steps.at(-1)).toBe('timer fired');
     showHome();
     await drain();
-    expect(steps.slice(-2)).toEqual(['home shown', 'check readings']);
+    expect(steps.slice(upToHandOver.length + 1)).toEqual([
+      'home shown',
+      'load cloud code',
+      'check readings',
+      'cloud',
+      'messaging',
+      'log: launched: true',
+    ]);
   });
 
   it.each<[string, Script, string[]]>([
@@ -103,12 +111,20 @@ describe('StartSequence', () => {
       ['cloud', 'messaging', 'log: Notification set-up failed: Error: denied', 'log: launched: false'],
     ],
     ['messaging is refused', { messaging: { ok: false } }, ['cloud', 'messaging', 'log: launched: false']],
-  ])('goes on to the home screen when %s', async (_case, script, cloudSteps) => {
-    const { ports, steps } = fakePorts(script);
+  ])('shows the home screen and checks the data when %s', async (_case, script, cloudSteps) => {
+    const { ports, steps, showHome } = fakePorts(script);
 
     await new StartSequence(ports).run();
+    showHome();
+    await drain();
 
-    expect(steps).toEqual([...upToCloud, ...cloudSteps, ...afterCloud]);
+    expect(steps).toEqual([
+      ...upToHandOver,
+      'home shown',
+      'load cloud code',
+      'check readings',
+      ...cloudSteps,
+    ]);
   });
 
   it('logs a failed data check without waiting for it', async () => {
@@ -136,7 +152,6 @@ describe('StartSequence', () => {
     expect(start.phase).toEqual({ name: 'failed', message: 'disk full' });
     expect(steps).toEqual([
       'open database',
-      'load cloud code',
       'log: initState over - splash',
       'log: init db failed: Error: disk full',
     ]);

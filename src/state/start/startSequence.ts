@@ -72,8 +72,8 @@ async function initFirebase(loading: Promise<CloudSteps>, log: Log): Promise<boo
 }
 
 /**
- * The start of the app, as the splash screen shows it: the readings database, the cloud steps, then
- * the hand-over to the home screen after `SPLASH_MS`, and the data check once the home screen shows.
+ * The start of the app, as the splash screen shows it: the readings database, then the hand-over to
+ * the home screen after `SPLASH_MS`, and the cloud steps and the data check once the home screen shows.
  * A database that cannot be installed stops here, with its reason, until `run` is called again.
  */
 export class StartSequence {
@@ -95,25 +95,26 @@ export class StartSequence {
     const stopWatching = this.showSlowDownload();
     const db = ports.openDatabase();
     db.then(stopWatching, stopWatching);
-    // The cloud code loads while the database opens.
-    const cloud = ports.loadCloud();
-    cloud.catch(() => {});
     ports.log('initState over - splash');
     return db.then(
-      async (database) => {
+      (database) => {
         ports.log('init db success launching liturgy now  - ' + String(database));
         this.store.setState({ phase: { name: 'starting' } });
-        const launched = await initFirebase(cloud, ports.log);
-        ports.log('launched: ' + String(launched));
         // Today's readings load during the wait, and the home screen is drawn beneath this one.
         ports.prepareLiturgyDay();
         ports.servicesUp();
         ports.after(SPLASH_MS, () => ports.timerFired());
-        // The check's year of days is background work: it waits until the home screen shows, so that
-        // nothing before it (the screens' code, today's load, the first drawing) shares the thread.
+        // The cloud steps (their code included) and the check's year of days are background work: they
+        // wait until the home screen shows, so that nothing before it shares the page's thread. A screen
+        // that reads the cloud sooner makes the cloud app itself.
         void ports
           .homeShown()
-          .then(() => ports.checkReadings())
+          .then(() => {
+            void initFirebase(ports.loadCloud(), ports.log).then((launched) =>
+              ports.log('launched: ' + String(launched)),
+            );
+            return ports.checkReadings();
+          })
           .catch((error: unknown) => {
             ports.log('readings check ended: ' + String(error));
           });
