@@ -51,13 +51,14 @@ export function appTexts(): string[] {
 }
 
 /**
- * What the family keeps whatever the texts hold today: the whole Devanagari block with the joiners and
- * the dotted circle its shaping uses (a real readings database, a typed search or a Devanagari digit
- * may hold any of it, and a letter missing from the font would break its word's conjuncts), printable
- * ASCII, Latin-1, and dashes to ellipsis.
+ * What the family keeps whatever the texts hold today: Devanagari's dandas and digits (a typed
+ * reference may use them), the joiners and the dotted circle its shaping uses, printable ASCII,
+ * Latin-1, and dashes to ellipsis. The rest of Devanagari is kept as far as the texts use it, which
+ * halves the font; a real readings database brings its own characters in when the font is rebuilt,
+ * and font.test.ts fails until it is.
  */
 const BASICS: readonly [number, number][] = [
-  [0x0900, 0x097f],
+  [0x0964, 0x096f],
   [0x200c, 0x200d],
   [0x25cc, 0x25cc],
   [0x20, 0x7e],
