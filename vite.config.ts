@@ -36,11 +36,12 @@ function appConfigFile(): Plugin {
 }
 
 /**
- * The modules every start in a browser imports before the home screen: the screens' code, the web
- * platform's (with its store of the cloud's offline copy) and the cloud's.
+ * The modules every start in a browser imports before the home screen: the screens' code and the web
+ * platform's (with the store of the cloud's offline copy, which the database's opening waits for). The
+ * cloud's code loads once the home screen shows.
  */
 const START_MODULES =
-  /\/src\/app(Start|Shell)\.tsx$|\/src\/platform\/([^/]+\/web|cache\/indexedDb)\.ts$|\/src\/firebase\/index\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
+  /\/src\/app(Start|Shell)\.tsx$|\/src\/platform\/([^/]+\/web|cache\/indexedDb)\.ts$|@capacitor\/preferences\/dist\/esm\/web\.js$/;
 /** SQLite's wasm, fetched by every start in a browser. */
 const SQLITE_WASM = /^assets\/sql-wasm-browser-[\w-]+\.wasm$/;
 

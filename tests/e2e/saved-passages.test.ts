@@ -77,6 +77,8 @@ test('the exported file imports on another device; a file of something else is r
   page,
   browser,
 }, testInfo) => {
+  // Two starts of the app, the second a first launch that installs the database, and three imports.
+  test.setTimeout(60_000);
   await savePassage(page, 'Jn', 3, 16, 18);
   const saved = new SavedTab(page);
   await saved.open();

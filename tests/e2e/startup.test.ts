@@ -46,7 +46,7 @@ test('the configuration is fetched once, by the page itself, and the app reads t
   expect(configReads).toEqual(['link']);
 });
 
-test('on a start with the readings installed, the data check runs once the home screen shows', async ({
+test('on a start with the readings installed, the data check and the cloud steps run once the home screen shows', async ({
   page,
 }) => {
   // When the splash screen left the page and when the check's last line was logged, in the page's clock.
@@ -56,6 +56,7 @@ test('on a start with the readings installed, the data check runs once the home 
     const log = console.log.bind(console);
     console.log = (...args: unknown[]) => {
       if (args[0] === 'Done testing readings') at.checkDone ??= performance.now();
+      if (String(args[0]).startsWith('launched: ')) at.launched ??= performance.now();
       log(...args);
     };
     new MutationObserver(() => {
@@ -68,9 +69,19 @@ test('on a start with the readings installed, the data check runs once the home 
   await expect(page.locator('#liturgy ion-accordion.reading-entry').first()).toBeVisible({ timeout: 20_000 });
   const times = () => page.evaluate(() => (window as unknown as { startAt: Record<string, number> }).startAt);
   await expect.poll(async () => (await times()).checkDone, { timeout: 60_000 }).toBeDefined();
-  const { splashGone, checkDone } = await times();
+  await expect.poll(async () => (await times()).launched).toBeDefined();
+  const { splashGone, checkDone, launched } = await times();
   expect(splashGone).toBeDefined();
   expect(checkDone).toBeGreaterThan(splashGone);
+  expect(launched).toBeGreaterThan(splashGone);
+  // Nor is the cloud's code asked for before then, preloaded or imported.
+  const cloudCodeAsked = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\/assets\/(firebase|AppFirebase)-[\w-]+\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  );
+  expect(cloudCodeAsked.length).toBeGreaterThan(0);
+  expect(cloudCodeAsked.filter((at) => at < splashGone)).toEqual([]);
 });
 
 /** The readings database and its gzip copy. */
