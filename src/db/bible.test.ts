@@ -60,6 +60,17 @@ async function managerOn(file: string, sqlite = driver, pause?: () => Promise<vo
   return { manager, connection };
 }
 
+/** The next start over `file`: it finds no usable index and builds one, seen building then ready. */
+async function rebuiltAtNextStart(file: string) {
+  const next = await managerOn(file, new NodeSqliteDriver());
+  expect((await indexCondition(next.connection)).kind).toBe('absent');
+  const states: SearchIndexState[] = [];
+  next.manager.onSearchIndexState((state) => states.push(state));
+  await next.manager.buildSearchIndex();
+  expect(states).toEqual(['building', 'ready']);
+  return next;
+}
+
 async function readyManager(file = fixtureFile()) {
   const opened = await managerOn(file);
   await opened.manager.buildSearchIndex();
@@ -360,12 +371,7 @@ describe('the search index', () => {
     beside.close();
     driver.closeAll();
 
-    const next = await managerOn(file, new NodeSqliteDriver());
-    expect((await indexCondition(next.connection)).kind).toBe('absent');
-    const states: SearchIndexState[] = [];
-    next.manager.onSearchIndexState((state) => states.push(state));
-    await next.manager.buildSearchIndex();
-    expect(states).toEqual(['building', 'ready']);
+    const next = await rebuiltAtNextStart(file);
     expect(next.manager.searchIndexState()).toBe('ready');
     await checkIntegrity(next.connection);
     // The sample verses are words between blanks, a colon after the first and a danda at the end.
@@ -397,12 +403,7 @@ describe('the search index', () => {
     edit.exec(change);
     edit.close();
 
-    const next = await managerOn(file, new NodeSqliteDriver());
-    expect((await indexCondition(next.connection)).kind).toBe('absent');
-    const states: SearchIndexState[] = [];
-    next.manager.onSearchIndexState((state) => states.push(state));
-    await next.manager.buildSearchIndex();
-    expect(states).toEqual(['building', 'ready']);
+    const next = await rebuiltAtNextStart(file);
     await checkIntegrity(next.connection);
   });
 

@@ -14,20 +14,26 @@ const settings: FirebaseSettings = {
 
 afterEach(() => AppFirebase.reset());
 
+/** Builds the app over `settings` with an in-memory cache, counting the databases made. */
+function configureCounted(): { count: number } {
+  const made = { count: 0 };
+  AppFirebase.configure({
+    settings: () => settings,
+    createDatabase: (options) => {
+      made.count++;
+      return database({ databaseURL: options.databaseURL }, { cache: memoryCache() });
+    },
+  });
+  return made;
+}
+
 describe('AppFirebase.init', () => {
   it('initialises the app once, answers the same handle and turns persistence on', async () => {
-    let created = 0;
-    AppFirebase.configure({
-      settings: () => settings,
-      createDatabase: (options) => {
-        created++;
-        return database({ databaseURL: options.databaseURL }, { cache: memoryCache() });
-      },
-    });
+    const made = configureCounted();
     expect(AppFirebase.defaultApp).toBeUndefined();
     const first = await AppFirebase.init();
     const second = await AppFirebase.init();
-    expect(created).toBe(1);
+    expect(made.count).toBe(1);
     expect(second).toBe(first);
     expect(first.options.projectId).toBe('marvessa-test');
     expect(AppFirebase.database()).toBe(first.database);
@@ -35,18 +41,11 @@ describe('AppFirebase.init', () => {
   });
 
   it('makes the app on a first read of the database, before any init, with persistence on', async () => {
-    let created = 0;
-    AppFirebase.configure({
-      settings: () => settings,
-      createDatabase: (options) => {
-        created++;
-        return database({ databaseURL: options.databaseURL }, { cache: memoryCache() });
-      },
-    });
+    const made = configureCounted();
     const read = AppFirebase.database();
     expect(read.persistenceEnabled).toBe(true);
     expect((await AppFirebase.init()).database).toBe(read);
-    expect(created).toBe(1);
+    expect(made.count).toBe(1);
   });
 
   it('swallows a failed initialisation and then fails for want of a default app', async () => {

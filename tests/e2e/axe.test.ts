@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoSeriousViolations, expectSplashPassesAxe } from './axe';
 import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
 import { AboutScreen } from './pages/about-page';
@@ -39,15 +39,7 @@ for (const night of [false, true]) {
     });
 
     test('the splash screen passes axe', async ({ page }) => {
-      // Holding the database keeps the splash screen in its first state while it is checked.
-      let release: () => void = () => {};
-      await page.route(/\/assets\/db\/orvanne\.db(\.gzip)?$/, (route) =>
-        new Promise<void>((done) => (release = done)).then(() => route.continue()),
-      );
-      await page.goto('/');
-      await expect(page.locator('#splash').getByRole('heading', { name: 'Marvessa' })).toBeVisible();
-      await expectNoSeriousViolations(page);
-      release();
+      await expectSplashPassesAxe(page);
     });
 
     test('the home screen passes axe: a reading open, another day, the date dialog', async ({ page }) => {

@@ -65,3 +65,15 @@ export async function expectNoSeriousViolations(page: Page, options: AxeOptions 
   );
   expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
 }
+
+/** The splash screen passes axe in its first state, held there by holding the database's download. */
+export async function expectSplashPassesAxe(page: Page): Promise<void> {
+  let release: () => void = () => {};
+  await page.route(/\/assets\/db\/orvanne\.db(\.gzip)?$/, (route) =>
+    new Promise<void>((done) => (release = done)).then(() => route.continue()),
+  );
+  await page.goto('/');
+  await expect(page.locator('#splash').getByRole('heading', { name: 'Marvessa' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  release();
+}

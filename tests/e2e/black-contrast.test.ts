@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoSeriousViolations, expectSplashPassesAxe } from './axe';
 import { drawnContrast, type Pixels } from './contrast';
 import { expect, test } from './fixtures';
 import { startApp } from './pages/app-shell';
@@ -363,15 +363,7 @@ async function screenshotPixels(part: Locator): Promise<Pixels> {
 
 test.describe('in black', () => {
   test('the splash screen passes axe', async ({ page }) => {
-    // Holding the database keeps the splash screen in its first state while it is checked.
-    let release: () => void = () => {};
-    await page.route(/\/assets\/db\/orvanne\.db(\.gzip)?$/, (route) =>
-      new Promise<void>((done) => (release = done)).then(() => route.continue()),
-    );
-    await page.goto('/');
-    await expect(page.locator('#splash').getByRole('heading', { name: 'Marvessa' })).toBeVisible();
-    await expectNoSeriousViolations(page);
-    release();
+    await expectSplashPassesAxe(page);
   });
 
   for (const { screen, services, open, toolkitMarkup, parts = [] } of screens) {

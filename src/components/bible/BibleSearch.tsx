@@ -2,7 +2,7 @@ import { IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { placeAddress } from '../../state/bible/bibleAddress';
-import type { BibleHome, HitView } from '../../state/bible/bibleHome';
+import { searchNote, type BibleHome, type HitView } from '../../state/bible/bibleHome';
 import { TolvanTheme } from '../../theme/TolvanTheme';
 import { CircularLoadingWidget } from '../common/CircularLoadingWidget';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonSearchbar } from '../common/lazyIonic';
@@ -11,7 +11,7 @@ import { IonInfiniteScroll, IonInfiniteScrollContent, IonSearchbar } from '../co
 export function BibleSearchField({ home }: { home: BibleHome }) {
   const router = useIonRouter();
   // Words waiting for the index say so below, in the results' place.
-  const note = useStore(home.store, (s) => (s.search.kind === 'waiting' ? '' : s.fieldNote));
+  const note = useStore(home.store, (s) => (s.search.kind === 'waiting' ? '' : searchNote(s.indexState)));
   const [text, setText] = useState('');
   const submit = () => {
     void home.submit(text).then((place) => {
@@ -57,6 +57,7 @@ function Hit({ hit }: { hit: HitView }) {
 /** What the search field found, or why it found nothing; null when it was given nothing. */
 export function BibleSearchResults({ home }: { home: BibleHome }) {
   const search = useStore(home.store, (s) => s.search);
+  const indexState = useStore(home.store, (s) => s.indexState);
   switch (search.kind) {
     case 'none':
       return null;
@@ -69,7 +70,7 @@ export function BibleSearchResults({ home }: { home: BibleHome }) {
     case 'waiting':
       return (
         <p className={`bible-search-message ${TolvanTheme.bodyTextStyle}`} role="status">
-          {search.message}
+          {searchNote(indexState)}
         </p>
       );
     case 'searching':

@@ -24,13 +24,10 @@ interface PassageActionsProps {
   onDone: () => void;
 }
 
-type Busy = 'picture' | null;
-
 /** The bar of what can be done with the selected verses: save, copy, share, or share as a picture. */
 export function PassageActions({ passage, onDone }: PassageActionsProps) {
   const { save } = useSavedPassagesActions();
   const theme = useSettings(themeChoiceOf);
-  const [busy, setBusy] = useState<Busy>(null);
   // The card is drawn only while its picture is made, out of sight and out of the screen reader's reach.
   const [picture, setPicture] = useState<{ passage: Passage; date: Date } | null>(null);
   const card = useRef<HTMLDivElement>(null);
@@ -41,7 +38,6 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
     void sharePassagePicture(card.current, picture.passage).then((message) => {
       if (!live) return;
       setPicture(null);
-      setBusy(null);
       if (message !== undefined) void showSnackBar(message);
       else onDone();
     });
@@ -82,13 +78,12 @@ export function PassageActions({ passage, onDone }: PassageActionsProps) {
       <ActionButton
         icon={imageOutline}
         label="Share as picture"
-        busy={busy === 'picture'}
+        busy={picture !== null}
         onClick={() => {
           if (!fitsOneCard(passage)) {
             tell(PASSAGE_TOO_LONG_MESSAGE);
             return;
           }
-          setBusy('picture');
           setPicture({ passage, date: new Date() });
         }}
       />

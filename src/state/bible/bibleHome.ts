@@ -26,7 +26,7 @@ export type SearchView =
   | { readonly kind: 'none' }
   | { readonly kind: 'bad'; readonly message: string }
   /** Words given before the index is ready: searched as soon as it is. */
-  | { readonly kind: 'waiting'; readonly words: string; readonly message: string }
+  | { readonly kind: 'waiting'; readonly words: string }
   | { readonly kind: 'searching'; readonly words: string }
   | {
       readonly kind: 'results';
@@ -43,12 +43,11 @@ export interface BibleHomeState {
   readonly groups: readonly TestamentGroup[];
   readonly error: string | null;
   readonly indexState: SearchIndexState;
-  /** Said under the field while words cannot be searched yet; empty once they can. */
-  readonly fieldNote: string;
   readonly search: SearchView;
 }
 
-function noteFor(state: SearchIndexState): string {
+/** Said while words cannot be searched yet, for the index's state; empty once they can. */
+export function searchNote(state: SearchIndexState): string {
   if (state === 'ready') return '';
   return state === 'failed' ? UNAVAILABLE : PREPARING;
 }
@@ -64,7 +63,6 @@ function hitView(hit: SearchHit): HitView {
  */
 export class BibleHome {
   readonly store: StoreApi<BibleHomeState>;
-  private books: Promise<BibleBook[]> | null = null;
   private generation = 0;
   private unsubscribe: () => void = () => {};
 
@@ -78,7 +76,6 @@ export class BibleHome {
       groups: [],
       error: null,
       indexState,
-      fieldNote: noteFor(indexState),
       search: { kind: 'none' },
     }));
   }
@@ -97,7 +94,6 @@ export class BibleHome {
 
   /** Reads the books again after a failed read. */
   retry(): void {
-    this.books = null;
     this.store.setState({ phase: 'loading', error: null });
     this.showBooks();
   }
@@ -114,7 +110,7 @@ export class BibleHome {
     }
     let books: BibleBook[];
     try {
-      books = await this.loadBooks();
+      books = await this.sources.getBibleBooks();
     } catch (error) {
       this.store.setState({ search: { kind: 'bad', message: describeError(error) } });
       return null;
@@ -131,7 +127,7 @@ export class BibleHome {
     }
     const state = this.sources.searchIndexState();
     if (state !== 'ready') {
-      this.store.setState({ search: { kind: 'waiting', words: result.words, message: noteFor(state) } });
+      this.store.setState({ search: { kind: 'waiting', words: result.words } });
       return null;
     }
     await this.search(result.words, generation);
@@ -172,26 +168,16 @@ export class BibleHome {
   }
 
   private showBooks(): void {
-    this.loadBooks().then(
+    this.sources.getBibleBooks().then(
       (books) => this.store.setState({ phase: 'showing', groups: testamentGroups(books), error: null }),
       (error: unknown) => this.store.setState({ phase: 'failed', error: describeError(error) }),
     );
   }
 
-  private loadBooks(): Promise<BibleBook[]> {
-    this.books ??= this.sources.getBibleBooks().catch((error: unknown) => {
-      this.books = null;
-      throw error;
-    });
-    return this.books;
-  }
-
   private indexMoved(state: SearchIndexState): void {
-    this.store.setState({ indexState: state, fieldNote: noteFor(state) });
+    this.store.setState({ indexState: state });
     const search = this.store.getState().search;
-    if (search.kind !== 'waiting') return;
-    if (state === 'ready') void this.search(search.words, this.generation);
-    else this.store.setState({ search: { ...search, message: noteFor(state) } });
+    if (search.kind === 'waiting' && state === 'ready') void this.search(search.words, this.generation);
   }
 
   private async search(words: string, generation: number): Promise<void> {

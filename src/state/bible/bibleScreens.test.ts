@@ -8,7 +8,7 @@ import { DbManager } from '../../db/DbManager';
 import { createNodePlatform } from '../../platform/node';
 import { NodeSqliteDriver } from '../../platform/sqlite/node';
 import { neighbourChapters } from './bibleBooks';
-import { BibleHome, PREPARING, SEARCH_PAGE, UNAVAILABLE } from './bibleHome';
+import { BibleHome, PREPARING, SEARCH_PAGE, searchNote, UNAVAILABLE } from './bibleHome';
 import type { BibleSources } from './bibleSources';
 import { ChapterReader } from './chapterReader';
 
@@ -167,9 +167,9 @@ describe('the search field', () => {
   ])('while the index is %s, says "%s" for words and still opens a reference', async (state, words) => {
     const home = new BibleHome(indexHeldAt(await managerOn('fixture'), state));
     home.open();
-    expect(home.store.getState().fieldNote).toBe(words);
+    expect(searchNote(home.store.getState().indexState)).toBe(words);
     await home.submit('देव');
-    expect(home.store.getState().search).toMatchObject({ kind: 'waiting', message: words });
+    expect(home.store.getState().search).toMatchObject({ kind: 'waiting' });
     expect(await home.submit('Gen 1')).toMatchObject({ code: 'Gen', chapter: 1 });
     home.dispose();
   });
@@ -178,10 +178,11 @@ describe('the search field', () => {
     const manager = await managerOn('sample');
     const home = new BibleHome(manager);
     await home.submit('दोंगर');
-    expect(home.store.getState().search).toMatchObject({ kind: 'waiting', message: PREPARING });
+    expect(home.store.getState().search).toMatchObject({ kind: 'waiting' });
+    expect(searchNote(home.store.getState().indexState)).toBe(PREPARING);
     home.open();
     const shown = await until(home.store, (s) => s.search.kind === 'results');
-    expect(shown.fieldNote).toBe('');
+    expect(searchNote(shown.indexState)).toBe('');
     const first = shown.search.kind === 'results' ? shown.search : null;
     expect(first?.hits).toHaveLength(SEARCH_PAGE);
     expect(first?.total).toBeGreaterThan(2 * SEARCH_PAGE);
