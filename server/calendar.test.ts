@@ -84,8 +84,13 @@ async function goodToken(): Promise<string> {
   return answer.access_token;
 }
 
+/**
+ * The query of a phone in India for the day of `day` there: its own midnight to the next, as the app
+ * asks. The machine's own day would differ from India's for hours of every day.
+ */
 function dayWindow(day: Date): Record<string, string> {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(day);
+  const start = new Date(`${date}T00:00:00+05:30`);
   return {
     maxResults: '200',
     timeMax: addDays(start, 1).toISOString(),
